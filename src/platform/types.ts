@@ -61,8 +61,25 @@ export interface DownloadResult {
 }
 
 export interface WeChatLoginResult {
+  /** provider status; "login:ok" (or absent) when the provider signed the user in */
+  errMsg?: string
   code: string
   authResult?: { openid?: string; unionid?: string; access_token?: string }
+}
+
+export interface WeChatPhoneGrant {
+  /** grant status; "getPhoneNumber:ok" (or absent) when the user granted the number */
+  errMsg?: string
+  code: string
+  cloudID?: string
+  encryptedData?: string
+  iv?: string
+}
+
+export interface ShareService {
+  /** provider id, e.g. "weixin" */
+  id: string
+  description?: string
 }
 
 export interface WeChatProfile {
@@ -118,9 +135,11 @@ export interface Platform {
     wechatLogin(): Promise<WeChatLoginResult>
     wechatProfile(): Promise<WeChatProfile>
     /** phone-number grant button outcome; code the back end exchanges */
-    wechatPhoneCode(): Promise<{ code: string; encryptedData?: string; iv?: string }>
+    wechatPhoneCode(): Promise<WeChatPhoneGrant>
   }
   share: {
+    /** the phone's share services; an empty list where there are none */
+    services(): Promise<ShareService[]>
     launchMiniProgram(opts: { id: string; path?: string; type?: number }): Promise<void>
     system(opts: { title?: string; summary?: string; href?: string; imageUrl?: string }): Promise<void>
     wechat(opts: { scene: 'session' | 'timeline'; title?: string; summary?: string; href?: string; imageUrl?: string }): Promise<void>

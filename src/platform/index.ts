@@ -1,0 +1,75 @@
+// The one entry point of the phone services. `platform` delegates every call to the
+// implementation installed at the moment of the call, so tests and the browser test hook
+// can swap it after modules have imported `platform`.
+import type { Platform } from './types'
+import { notAvailable } from './errors'
+import { createBrowserPlatform } from './browser'
+
+export * from './types'
+export { notAvailable }
+export { createBrowserPlatform } from './browser'
+export type { BrowserPlatformOptions } from './browser'
+export { default as PlatformVideo } from './browser/PlatformVideo.vue'
+export { default as PlatformWebView } from './browser/PlatformWebView.vue'
+
+let current: Platform | undefined
+
+function installed(): Platform {
+  if (!current) current = createBrowserPlatform()
+  return current
+}
+
+export function installPlatform(p: Platform): void {
+  current = p
+}
+
+type Shape = { [K in keyof Platform]: readonly (keyof Platform[K])[] }
+
+// listed by hand so `platform.http` etc. are plain objects (spy-able, enumerable)
+const shape = {
+  storage: ['getSync', 'setSync', 'removeSync', 'set', 'remove', 'clearSync'],
+  system: ['info'],
+  screen: ['lockOrientation'],
+  http: ['request', 'upload', 'download'],
+  app: ['platform', 'version', 'verifyPackage', 'installPackage', 'restart'],
+  auth: ['wechatLogin', 'wechatProfile', 'wechatPhoneCode'],
+  share: ['services', 'launchMiniProgram', 'system', 'wechat'],
+  payment: ['request'],
+  location: ['get', 'choose', 'openMapApp'],
+  media: ['chooseImage', 'previewImage', 'saveImageToAlbum'],
+  scan: ['code'],
+  clipboard: ['set', 'get'],
+  phone: ['call'],
+} as const satisfies Shape
+
+// fails to compile when a method of Platform is missing from `shape`
+type Missing = { [K in keyof Platform]: Exclude<keyof Platform[K], (typeof shape)[K][number]> }[keyof Platform]
+const _complete: [Missing] extends [never] ? true : never = true
+
+function delegate(): Platform {
+  const out: Record<string, Record<string, (...args: unknown[]) => unknown>> = {}
+  for (const group of Object.keys(shape) as (keyof Platform)[]) {
+    const methods: Record<string, (...args: unknown[]) => unknown> = {}
+    for (const method of shape[group] as readonly string[]) {
+      methods[method] = (...args: unknown[]) => {
+        const g = installed()[group] as unknown as Record<string, (...a: unknown[]) => unknown>
+        return g[method](...args)
+      }
+    }
+    out[group] = methods
+  }
+  return out as unknown as Platform
+}
+
+export const platform: Platform = delegate()
+
+/**
+ * Browser journeys set `window.__KELVARO_TEST__` before the app loads; main.ts awaits this
+ * before mounting. The fake platform is loaded only then, so it stays out of the app's chunk.
+ */
+export async function runTestHook(): Promise<void> {
+  const hook = typeof window === 'undefined' ? undefined : (window as { __KELVARO_TEST__?: unknown }).__KELVARO_TEST__
+  if (typeof hook !== 'function') return
+  const { createFakePlatform } = await import('./fake')
+  await hook({ installPlatform, createFakePlatform })
+}
