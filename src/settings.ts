@@ -1,0 +1,52 @@
+// Deployment settings. Defaults point at the local stand-in back end; a build for
+// a real host sets VITE_BASE_URL / VITE_UPLOAD_URL / VITE_BASE_URL3.
+
+/** Every base address ends in "/": paths are joined to it by plain concatenation. */
+function withSlash(v: string | undefined, fallback: string): string {
+  const s = (v ?? '').trim() || fallback
+  return s.endsWith('/') ? s : `${s}/`
+}
+
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
+
+const baseUrl = withSlash(env.VITE_BASE_URL, 'http://127.0.0.1:8787/')
+const uploadUrl = withSlash(env.VITE_UPLOAD_URL, 'http://127.0.0.1:8788/')
+const baseUrl3 = env.VITE_BASE_URL3?.trim() ? withSlash(env.VITE_BASE_URL3, '') : undefined
+
+export interface ServerUrlTable {
+  /** the app's fixed images */
+  imgStaticUrl: string
+  /** image paths the back end returns */
+  imgUrl: string
+  /** every path of Get and Post, the version document */
+  baseUrl: string
+  /** read by nobody; kept equal to baseUrl */
+  baseUrl2: string
+  /** the second back end (Post2); none configured by default */
+  baseUrl3?: string
+  /** the upload host */
+  uploadUrl: string
+}
+
+export const ServerUrls: Readonly<ServerUrlTable> = Object.freeze({
+  imgStaticUrl: `${baseUrl}static/`,
+  imgUrl: baseUrl,
+  baseUrl,
+  baseUrl2: baseUrl,
+  baseUrl3,
+  uploadUrl,
+})
+
+/** Origins of the configured servers: the only places the sign-in headers may go. */
+export function configuredHosts(): string[] {
+  const out = new Set<string>()
+  for (const v of Object.values(ServerUrls)) {
+    if (typeof v !== 'string' || !v) continue
+    try {
+      out.add(new URL(v).origin)
+    } catch {
+      // not an absolute address: contributes no host
+    }
+  }
+  return [...out]
+}
