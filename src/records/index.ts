@@ -1,0 +1,5 @@
+export * from './reply'
+export * from './catalogue'
+export * from './member'
+export * from './order'
+export * from './payloads'
