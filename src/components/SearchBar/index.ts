@@ -1,0 +1,3 @@
+export { default as SearchBar } from './SearchBar.vue'
+export { default } from './SearchBar.vue'
+export type { SearchBarProps, SearchBarEmits } from './types'
