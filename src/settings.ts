@@ -50,3 +50,9 @@ export function configuredHosts(): string[] {
   }
   return [...out]
 }
+
+/** The map web service behind place search (not the shop's back end). */
+export const mapService: Readonly<{ url: string; key: string }> = Object.freeze({
+  url: withSlash(env.VITE_MAP_URL, 'http://127.0.0.1:8787/ws/'),
+  key: env.VITE_MAP_KEY?.trim() || 'kelvaro-dev-key',
+})
