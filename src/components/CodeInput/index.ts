@@ -1,0 +1,3 @@
+export { default as CodeInput } from './CodeInput.vue'
+export { default } from './CodeInput.vue'
+export type { CodeInputProps, CodeInputEmits, CodeInputExpose } from './types'

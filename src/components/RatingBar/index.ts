@@ -1,0 +1,3 @@
+export { default as RatingBar } from './RatingBar.vue'
+export { default } from './RatingBar.vue'
+export type { RatingBarProps } from './types'

@@ -1,0 +1,5 @@
+export interface RatingBarProps {
+  score?: number | string
+  total?: number
+  starNum?: number
+}
