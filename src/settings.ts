@@ -56,3 +56,24 @@ export const mapService: Readonly<{ url: string; key: string }> = Object.freeze(
   url: withSlash(env.VITE_MAP_URL, 'http://127.0.0.1:8787/ws/'),
   key: env.VITE_MAP_KEY?.trim() || 'kelvaro-dev-key',
 })
+
+// ---------------------------------------------------------------- help videos, maintenance page
+
+const standInVideo = 'http://127.0.0.1:8787/static/video/help.mp4'
+const video = (v: string | undefined): string => v?.trim() || env.VITE_HELP_VIDEO?.trim() || standInVideo
+
+/** The explanatory video of each help page (MP4); VITE_HELP_VIDEO sets one for all. */
+export const HelpVideoUrls = Object.freeze({
+  aboutus: video(env.VITE_HELP_VIDEO_ABOUTUS),
+  MerchantsIn: video(env.VITE_HELP_VIDEO_MERCHANTSIN),
+  MerchantsUploadCommodities: video(env.VITE_HELP_VIDEO_MERCHANTSUPLOAD),
+  fazhanshequ: video(env.VITE_HELP_VIDEO_FAZHANSHEQU),
+  canyupintuan: video(env.VITE_HELP_VIDEO_CANYUPINTUAN),
+  xiaochengxudianzan: video(env.VITE_HELP_VIDEO_XIAOCHENGXUDIANZAN),
+  ruhetixian: video(env.VITE_HELP_VIDEO_RUHETIXIAN),
+  moneyzhuanyue: video(env.VITE_HELP_VIDEO_MONEYZHUANYUE),
+  zsduihuanzhi: video(env.VITE_HELP_VIDEO_ZSDUIHUANZHI),
+})
+
+/** The page the home tab shows while the version document reports maintenance. */
+export const MaintenancePageUrl: string = env.VITE_MAINTENANCE_URL?.trim() || `${baseUrl}static/maintenance.html`
