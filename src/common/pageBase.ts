@@ -1,0 +1,214 @@
+// What every page shares without declaring it: referrer capture (run by the frame before
+// each page's onLoad), image addresses, guarded navigation, the code texts, the sign-in
+// test and a few small helpers. Templates reach these through pageBasePlugin.
+import type { App } from 'vue'
+import * as frame from '@/frame'
+import type { Query } from '@/frame'
+import { platform } from '@/platform'
+import { ServerUrls } from '@/settings'
+import { useStore } from '@/store'
+import {
+  getGroupStatusName, getLevelName, getMoneyEnum, getOneGroupStatusName, getOrderStatusName, getProModelEnum,
+} from './codes'
+import { formatCard, formatMoney, formatPhone, formatRealName } from './filters'
+import { shareTemplet } from './share'
+import { unescape } from './urlEscape'
+import {
+  IsAccount, IsChinese, IsDate, IsDateTime, IsDouble, IsEmail, IsIDcard, IsInt, IsNull, IsNumber, IsPassword, IsPhone, IsQQ,
+} from './validators'
+
+export {
+  getGroupStatusName, getLevelName, getMoneyEnum, getOneGroupStatusName, getOrderStatusName, getProModelEnum,
+}
+
+// A referrer is a user id; anything else ("Infinity", "1.5") would be stored as garbage.
+function asReferrer(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
+/** parentid named in the query of a scanned address; the last one wins */
+function referrerInScan(q: string): number {
+  const pieces = unescape(q).split('?')
+  if (pieces.length < 2) return 0
+  let candidate = 0
+  for (const part of pieces[1].split('&')) {
+    const fields = part.split('=')
+    if (fields[0] !== 'parentid') continue
+    candidate = asReferrer(fields[1] ?? '')
+  }
+  return candidate
+}
+
+/** Ends in exactly one writeParentId, so `shareid` is written on every page load. */
+export function ReferrerCapture(query?: Query | null): void {
+  const store = useStore()
+  const current = store.ParentId
+  const stored = asReferrer(platform.storage.getSync('shareid'))
+  let candidate = asReferrer(query?.parentid)
+  if (candidate === 0) candidate = referrerInScan(query?.q ?? '')
+
+  if (candidate > 0 && candidate !== current) store.writeParentId(candidate)
+  else if (stored > 0) store.writeParentId(stored)
+  else store.writeParentId(0)
+}
+
+/** a fixed image of the app; plain concatenation, as the image paths are written */
+export function url(path: string): string {
+  return ServerUrls.imgStaticUrl + (path ?? '')
+}
+
+/** an image path from a back-end record; full addresses pass unchanged */
+export function imgSrc(path: string | null | undefined): string {
+  if (!path) return ''
+  if (path.includes('http://') || path.includes('https://')) return path
+  return ServerUrls.imgUrl + path
+}
+
+// Navigation ignores an empty target or a count that is not a whole number >= 1.
+export function navigateTo(target: unknown): Promise<boolean> {
+  return IsNull(target) ? Promise.resolve(false) : frame.navigateTo(String(target))
+}
+
+export function redirectTo(target: unknown): Promise<boolean> {
+  return IsNull(target) ? Promise.resolve(false) : frame.redirectTo(String(target))
+}
+
+export function reLaunch(target: unknown): Promise<boolean> {
+  return IsNull(target) ? Promise.resolve(false) : frame.reLaunch(String(target))
+}
+
+export function switchTab(target: unknown): Promise<boolean> {
+  return IsNull(target) ? Promise.resolve(false) : frame.switchTab(String(target))
+}
+
+export function navigateBack(delta?: unknown): Promise<boolean> {
+  if (!IsInt(delta) || Number(delta) < 1) return Promise.resolve(false)
+  return frame.navigateBack(Number(delta))
+}
+
+/** the user record in memory, not the stored one and not the token */
+export function hasLogin(): boolean {
+  const u = useStore().userInfo
+  return !!u && IsInt(u.Id) && !IsNull(u.Openid)
+}
+
+export function setShowLoginTips(v: boolean): void {
+  platform.storage.setSync('isShowLoginTips', v)
+}
+
+/** "" when nothing was ever stored */
+export function getShowLoginTips(): unknown {
+  return platform.storage.getSync('isShowLoginTips')
+}
+
+export function getStatusBarHeight(): number {
+  return platform.system.info().statusBarHeight
+}
+
+/** unlike formatRealName, a one-character name is left as it is */
+export function hideRealName(name: string | null | undefined): string {
+  const c = Array.from(name ?? '')
+  if (c.length === 0) return '*'
+  return c[0] + '*'.repeat(c.length - 1)
+}
+
+export type DateInput = Date | number | string
+
+export const DEFAULT_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss'
+
+/** a Date, or the text unchanged when it is neither a date nor a date and time */
+function toDate(date: DateInput): Date | string {
+  if (date instanceof Date) return new Date(date.getTime())
+  if (typeof date === 'number') return new Date(date)
+  if (!IsDate(date) && !IsDateTime(date)) return date
+  const n = String(date).trim().split(/[-/ :]/).map(Number)
+  return new Date(n[0], n[1] - 1, n[2], n[3] ?? 0, n[4] ?? 0, n[5] ?? 0)
+}
+
+function write(d: Date, pattern: string): string {
+  if (Number.isNaN(d.getTime())) return ''
+  const parts: Record<string, number> = {
+    y: d.getFullYear(), M: d.getMonth() + 1, d: d.getDate(), H: d.getHours(), m: d.getMinutes(), s: d.getSeconds(),
+  }
+  return pattern.replace(/y+|M+|d+|H+|m+|s+/g, (run) => {
+    const v = String(parts[run[0]])
+    return run.length > 1 ? v.padStart(run.length, '0') : v
+  })
+}
+
+export function dateFormat(date: DateInput, pattern: string = DEFAULT_DATE_PATTERN): string {
+  const d = toDate(date)
+  return typeof d === 'string' ? d : write(d, pattern)
+}
+
+/** moves a date (now when none is given) by a whole count of y/M/d/h/m/s; days for any other unit */
+export function calcTime(
+  date: DateInput | null | undefined,
+  count: number,
+  unit = 'd',
+  pattern: string = DEFAULT_DATE_PATTERN,
+): string {
+  const d = date === undefined || date === null || date === '' ? new Date() : toDate(date)
+  if (typeof d === 'string') return d
+  const n = Number.isFinite(count) ? Math.trunc(count) : 0
+  switch (unit) {
+    case 'y': case 'Y': d.setFullYear(d.getFullYear() + n); break
+    case 'M': d.setMonth(d.getMonth() + n); break
+    case 'h': case 'H': d.setHours(d.getHours() + n); break
+    case 'm': d.setMinutes(d.getMinutes() + n); break
+    case 's': case 'S': d.setSeconds(d.getSeconds() + n); break
+    default: d.setDate(d.getDate() + n)
+  }
+  return write(d, pattern)
+}
+
+/** everything templates call by name */
+export const pageBaseGlobals = {
+  IsNull,
+  IsInt,
+  IsNumber,
+  IsPhone,
+  IsIDcard,
+  IsDouble,
+  IsChinese,
+  IsQQ,
+  IsDate,
+  IsDateTime,
+  IsAccount,
+  IsPassword,
+  IsEmail,
+  url,
+  imgSrc,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  hasLogin,
+  setShowLoginTips,
+  getShowLoginTips,
+  getStatusBarHeight,
+  hideRealName,
+  dateFormat,
+  calcTime,
+  getOrderStatusName,
+  getGroupStatusName,
+  getOneGroupStatusName,
+  getLevelName,
+  getMoneyEnum,
+  getProModelEnum,
+  formatMoney,
+  formatPhone,
+  formatRealName,
+  formatCard,
+  shareTemplet,
+}
+
+export type PageBaseGlobals = typeof pageBaseGlobals
+
+export const pageBasePlugin = {
+  install(app: App): void {
+    Object.assign(app.config.globalProperties, pageBaseGlobals)
+  },
+}
