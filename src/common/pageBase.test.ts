@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small test pages beside the view under test */
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
