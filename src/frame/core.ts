@@ -1,0 +1,423 @@
+// The page stack and its navigation operations. One frame per app: the state lives in this
+// module so pages can call navigateTo() and friends without holding the app object.
+import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
+import type { FrameOptions, PageEntry, PageInstance, Query } from './types'
+import { resolveUrl, stringifyQuery } from './url'
+
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'shareAppMessage'
+  | 'backPress'
+
+type AnyFn = (...args: any[]) => any
+
+export interface PageRecord extends PageInstance {
+  readonly entry: PageEntry
+  readonly component: Component
+  readonly hooks: Record<HookName, AnyFn[]>
+  readonly title: Ref<string>
+  readonly refreshing: Ref<boolean>
+  alive: boolean
+  loaded: boolean
+  visible: boolean
+  /** timer id -> kind, cleared at unload */
+  readonly timers: Map<number, 'timeout' | 'interval'>
+  scrollEl: HTMLElement | null
+  savedScrollTop: number
+  atBottom: boolean
+}
+
+interface FrameState {
+  opts: FrameOptions
+  table: Map<string, PageEntry>
+  /** the navigation stack, bottom first */
+  stack: PageRecord[]
+  /** every living page in creation order: the stack plus tab pages kept alive below it */
+  alive: PageRecord[]
+  launched: boolean
+  hostMounted: boolean
+  nextId: number
+  queue: Promise<unknown>
+}
+
+let state: FrameState | null = null
+
+function refuse(op: string, why: string): false {
+  // the frame cannot use the app's logger; refusals are programming errors worth seeing
+  // eslint-disable-next-line no-console
+  console.error(`[frame] ${op} refused: ${why}`)
+  return false
+}
+
+export function frameState(): FrameState {
+  if (!state) throw new Error('[frame] createFrame() has not run')
+  return state
+}
+
+export function hasFrame(): boolean {
+  return state !== null
+}
+
+export function configureFrame(opts: FrameOptions): void {
+  if (state) resetFrame()
+  state = {
+    opts,
+    table: new Map(opts.pages.map((p) => [p.path, p])),
+    stack: shallowReactive<PageRecord[]>([]),
+    alive: shallowReactive<PageRecord[]>([]),
+    launched: false,
+    hostMounted: false,
+    nextId: 1,
+    queue: Promise.resolve(),
+  }
+}
+
+/** Unloads everything and forgets the frame (tests mount a fresh one each time). */
+export function resetFrame(): void {
+  if (!state) return
+  for (const rec of [...state.alive].reverse()) unload(rec)
+  state = null
+}
+
+export function topPage(): PageRecord | undefined {
+  const s = state
+  return s ? s.stack[s.stack.length - 1] : undefined
+}
+
+export function getCurrentPages(): readonly PageInstance[] {
+  return state ? [...state.stack] : []
+}
+
+export function defaultTitle(): string {
+  return state?.opts.window.navigationBarTitleText ?? ''
+}
+
+// ---- hooks ---------------------------------------------------------------------------
+
+export function callHooks(rec: PageRecord, name: HookName, ...args: unknown[]): unknown[] {
+  const out: unknown[] = []
+  for (const fn of [...rec.hooks[name]]) {
+    try {
+      out.push(fn(...args))
+    } catch (e) {
+      // one faulty handler must not stop the others or the navigation
+      // eslint-disable-next-line no-console
+      console.error(`[frame] ${name} handler of ${rec.path} failed`, e)
+    }
+  }
+  return out
+}
+
+/** Called by the shell after the page's setup, before its first render. */
+export function pageCreated(rec: PageRecord): void {
+  if (rec.loaded || !rec.alive) return
+  rec.loaded = true
+  try {
+    state?.opts.beforeLoad?.(rec.query)
+  } catch (e) {
+    // eslint-disable-next-line no-console
+    console.error('[frame] beforeLoad failed', e)
+  }
+  callHooks(rec, 'load', rec.query)
+  rec.visible = true
+  callHooks(rec, 'show')
+}
+
+/** Called by the shell once the page is first drawn. */
+export function pageMounted(rec: PageRecord): void {
+  if (rec.alive) callHooks(rec, 'ready')
+}
+
+function hide(rec: PageRecord): void {
+  if (!rec.visible) return
+  rec.visible = false
+  if (rec.scrollEl) rec.savedScrollTop = rec.scrollEl.scrollTop
+  callHooks(rec, 'hide')
+}
+
+function show(rec: PageRecord): void {
+  if (rec.visible || !rec.loaded) return
+  rec.visible = true
+  // the shell is hidden with display:none, which loses the scroll offset
+  void nextTick(() => {
+    if (rec.scrollEl && rec.savedScrollTop) rec.scrollEl.scrollTop = rec.savedScrollTop
+  })
+  callHooks(rec, 'show')
+}
+
+function clearTimers(rec: PageRecord): void {
+  for (const [id, kind] of rec.timers) {
+    if (kind === 'timeout') clearTimeout(id)
+    else clearInterval(id)
+  }
+  rec.timers.clear()
+}
+
+function unload(rec: PageRecord): void {
+  if (!rec.alive) return
+  if (rec.loaded) callHooks(rec, 'unload')
+  rec.alive = false
+  rec.visible = false
+  clearTimers(rec)
+  const s = state
+  if (!s) return
+  const i = s.stack.indexOf(rec)
+  if (i >= 0) s.stack.splice(i, 1)
+  const j = s.alive.indexOf(rec)
+  if (j >= 0) s.alive.splice(j, 1)
+}
+
+// ---- navigation ----------------------------------------------------------------------
+
+/** Navigations run one after another, each after the page file of the previous one loaded. */
+function enqueue(fn: () => Promise<boolean>): Promise<boolean> {
+  const s = frameState()
+  const run = s.queue.then(fn, fn)
+  s.queue = run.catch(() => undefined)
+  return run
+}
+
+function resolve(url: string): { path: string; query: Query } {
+  const s = frameState()
+  return resolveUrl(String(url ?? ''), topPage()?.path, (p) => s.table.has(p))
+}
+
+async function createRecord(op: string, path: string, query: Query): Promise<PageRecord | false> {
+  const s = frameState()
+  const entry = s.table.get(path)
+  if (!entry) return refuse(op, `"${path}" is not a page of the app`)
+  const loader = s.opts.components[path]
+  if (!loader) return refuse(op, `"${path}" has no built page file`)
+  let mod: unknown
+  try {
+    mod = await loader()
+  } catch (e) {
+    return refuse(op, `"${path}" failed to load: ${String(e)}`)
+  }
+  const component = ((mod as { default?: unknown })?.default ?? mod) as Component | undefined
+  if (!component) return refuse(op, `"${path}" has no component`)
+  return {
+    id: s.nextId++,
+    path,
+    query: Object.freeze({ ...query }),
+    entry,
+    component: markRaw(component as object) as Component,
+    hooks: {
+      load: [],
+      show: [],
+      ready: [],
+      hide: [],
+      unload: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+      pageScroll: [],
+      shareAppMessage: [],
+      backPress: [],
+    },
+    title: ref(entry.title ?? s.opts.window.navigationBarTitleText),
+    refreshing: ref(false),
+    alive: true,
+    loaded: false,
+    visible: false,
+    timers: new Map(),
+    scrollEl: null,
+    savedScrollTop: 0,
+    atBottom: false,
+  }
+}
+
+function place(rec: PageRecord): void {
+  const s = frameState()
+  s.stack.push(rec)
+  if (!s.alive.includes(rec)) s.alive.push(rec)
+}
+
+type SettleListener = () => void
+const settleListeners = new Set<SettleListener>()
+/** history.ts listens to mirror the top page in the address */
+export function onSettled(fn: SettleListener): () => void {
+  settleListeners.add(fn)
+  return () => settleListeners.delete(fn)
+}
+
+async function settle(): Promise<true> {
+  await nextTick()
+  const top = topPage()
+  if (top && typeof document !== 'undefined') document.title = top.title.value || defaultTitle()
+  for (const fn of settleListeners) fn()
+  return true
+}
+
+export function navigateTo(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const { path, query } = resolve(url)
+    const entry = frameState().table.get(path)
+    if (entry?.tab) return refuse('navigateTo', `"${path}" is a tab page; use switchTab`)
+    const rec = await createRecord('navigateTo', path, query)
+    if (!rec) return false
+    const below = topPage()
+    if (below) hide(below)
+    place(rec)
+    return settle()
+  })
+}
+
+export function redirectTo(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const { path, query } = resolve(url)
+    const entry = frameState().table.get(path)
+    if (entry?.tab) return refuse('redirectTo', `"${path}" is a tab page; use switchTab`)
+    const rec = await createRecord('redirectTo', path, query)
+    if (!rec) return false
+    const s = frameState()
+    const old = topPage()
+    if (old?.entry.tab) {
+      // tab pages stay alive below; they only leave the stack
+      hide(old)
+      s.stack.pop()
+    } else if (old) {
+      unload(old)
+    }
+    place(rec)
+    return settle()
+  })
+}
+
+export function reLaunch(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const { path, query } = resolve(url)
+    const rec = await createRecord('reLaunch', path, query)
+    if (!rec) return false
+    const s = frameState()
+    for (const old of [...s.stack].reverse()) unload(old)
+    for (const old of [...s.alive].reverse()) unload(old)
+    place(rec)
+    return settle()
+  })
+}
+
+export function switchTab(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const s = frameState()
+    const { path, query } = resolve(url)
+    const entry = s.table.get(path)
+    if (!entry) return refuse('switchTab', `"${path}" is not a page of the app`)
+    if (!entry.tab) return refuse('switchTab', `"${path}" is not a tab page`)
+    let target = s.alive.find((r) => r.path === path)
+    const fresh = !target
+    if (!target) {
+      const rec = await createRecord('switchTab', path, query)
+      if (!rec) return false
+      target = rec
+    }
+    for (const old of [...s.stack].reverse()) {
+      if (old === target) continue
+      if (old.entry.tab) {
+        hide(old)
+        s.stack.splice(s.stack.indexOf(old), 1)
+      } else {
+        unload(old)
+      }
+    }
+    if (!s.stack.includes(target)) place(target)
+    if (!fresh) show(target)
+    return settle()
+  })
+}
+
+export function navigateBack(delta = 1): Promise<boolean> {
+  return enqueue(async () => {
+    const s = frameState()
+    if (!Number.isInteger(delta) || delta < 1) return refuse('navigateBack', `bad count ${String(delta)}`)
+    if (s.stack.length < 2) return refuse('navigateBack', 'no page below')
+    const n = Math.min(delta, s.stack.length - 1)
+    for (let i = 0; i < n; i++) {
+      const top = s.stack[s.stack.length - 1]
+      if (top.entry.tab) {
+        hide(top)
+        s.stack.pop()
+      } else {
+        unload(top)
+      }
+    }
+    const top = topPage()
+    if (top) show(top)
+    return settle()
+  })
+}
+
+export type BackOutcome = 'vetoed' | 'leave' | 'back'
+
+/** The system back action (nav-bar arrow, browser back): the page may veto it. */
+export function systemBack(): BackOutcome {
+  const top = topPage()
+  if (!top) return 'leave'
+  if (callHooks(top, 'backPress').some((r) => r === true)) return 'vetoed'
+  if (top.entry.quit || frameState().stack.length < 2) return 'leave'
+  void navigateBack(1)
+  return 'back'
+}
+
+/** First page: the page the address names (share card, scanned code) or the entry page. */
+export function launch(initial?: string): Promise<boolean> {
+  const s = frameState()
+  if (s.launched) return Promise.resolve(true)
+  s.launched = true
+  return enqueue(async () => {
+    let rec: PageRecord | false = false
+    if (initial) {
+      const { path, query } = resolveUrl(initial, undefined, (p) => s.table.has(p))
+      if (s.table.has(path)) rec = await createRecord('launch', path, query)
+    }
+    if (!rec) {
+      const { path, query } = resolveUrl(s.opts.entryPage, undefined, (p) => s.table.has(p))
+      rec = await createRecord('launch', path, query)
+    }
+    if (!rec) return false
+    place(rec)
+    return settle()
+  })
+}
+
+/** "pages/group/groupDetail?id=5&parentid=3" of the top page, for the address bar. */
+export function addressOf(rec: PageRecord): string {
+  const q = stringifyQuery(rec.query)
+  return q ? `${rec.path}?${q}` : rec.path
+}
+
+export function setHostMounted(v: boolean): void {
+  if (state) state.hostMounted = v
+}
+
+export function setNavigationBarTitle(opts: { title: string }): void {
+  const top = topPage()
+  if (!top) return
+  top.title.value = String(opts?.title ?? '')
+  if (typeof document !== 'undefined') document.title = top.title.value || defaultTitle()
+}
+
+export function stopPullDownRefresh(): void {
+  const top = topPage()
+  if (top) top.refreshing.value = false
+}
+
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
+  const el = topPage()?.scrollEl
+  if (!el) return
+  const top = Math.max(0, Number(opts?.scrollTop) || 0)
+  const duration = opts?.duration ?? 300
+  if (duration > 0 && typeof el.scrollTo === 'function') {
+    el.scrollTo({ top, behavior: 'smooth' })
+  } else {
+    el.scrollTop = top
+    // a direct assignment fires no scroll event in every engine; page-scroll handlers expect one
+    el.dispatchEvent(new Event('scroll'))
+  }
+}

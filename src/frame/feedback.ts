@@ -1,0 +1,98 @@
+// Toast, loading, modal and action sheet on Vant's function APIs, with the defaults pages
+// expect (toast 1500 ms with the success icon, "确定"/"取消").
+import { reactive } from 'vue'
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { frameState, hasFrame } from './core'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  duration?: number
+  mask?: boolean
+}
+
+// toast and loading share one element; each hide closes only its own kind
+let showing: 'toast' | 'loading' | null = null
+
+export function showToast(opts: ToastOptions): void {
+  const icon = opts.icon ?? 'success'
+  const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+  showing = 'toast'
+  vantToast({
+    message: String(opts.title ?? ''),
+    type,
+    duration: opts.duration ?? 1500,
+    forbidClick: !!opts.mask,
+    onClose: () => {
+      if (showing === 'toast') showing = null
+    },
+  })
+}
+
+export function hideToast(): void {
+  if (showing !== 'toast') return
+  showing = null
+  closeToast()
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  showing = 'loading'
+  showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+}
+
+export function hideLoading(): void {
+  if (showing !== 'loading') return
+  showing = null
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export async function showModal(opts: ModalOptions = {}): Promise<{ confirm: boolean; cancel: boolean }> {
+  try {
+    await showDialog({
+      title: opts.title || undefined,
+      message: opts.content ?? '',
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      // a modal is answered by its buttons only
+      closeOnClickOverlay: false,
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/** Drawn by FrameHost; only one sheet at a time, a second replaces the first. */
+export const actionSheet = reactive({
+  show: false,
+  items: [] as string[],
+  resolve: null as null | ((r: { tapIndex: number; cancel: boolean }) => void),
+})
+
+export function showActionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number; cancel: boolean }> {
+  if (!hasFrame() || !frameState().hostMounted) return Promise.resolve({ tapIndex: -1, cancel: true })
+  actionSheet.resolve?.({ tapIndex: -1, cancel: true })
+  return new Promise((resolve) => {
+    actionSheet.items = [...(opts.itemList ?? [])]
+    actionSheet.resolve = resolve
+    actionSheet.show = true
+  })
+}
+
+export function settleActionSheet(tapIndex: number): void {
+  const done = actionSheet.resolve
+  actionSheet.resolve = null
+  actionSheet.show = false
+  done?.({ tapIndex, cancel: tapIndex < 0 })
+}

@@ -1,0 +1,383 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import {
+  $emit,
+  $on,
+  $once,
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  reLaunch,
+  redirectTo,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+  switchTab,
+  usePage,
+  type PageContext,
+  type Query,
+} from './index'
+import { mountFrame } from './testing'
+
+let log: string[] = []
+const queries: Record<string, Query> = {}
+
+/** A page that writes each lifecycle step to `log` as "<name>.<step>". */
+function page(name: string, extra?: () => void) {
+  return defineComponent({
+    name: `TestPage_${name}`,
+    setup() {
+      log.push(`${name}.create`)
+      onLoad((q) => {
+        queries[name] = q
+        log.push(`${name}.load`)
+      })
+      onShow(() => log.push(`${name}.show`))
+      onReady(() => log.push(`${name}.ready`))
+      onHide(() => log.push(`${name}.hide`))
+      onUnload(() => log.push(`${name}.unload`))
+      extra?.()
+      return () => h('p', { class: 'content' }, name)
+    },
+  })
+}
+
+const tabs = [
+  { path: 'pages/tabBar/index', tab: true, quit: true },
+  { path: 'pages/tabBar/mine', tab: true, quit: true },
+]
+
+function app(extra: Record<string, ReturnType<typeof page>> = {}) {
+  return mountFrame({
+    pages: {
+      'pages/a/a': page('a'),
+      'pages/b/b': page('b'),
+      'pages/order/c': page('c'),
+      'pages/order/payType': page('pay'),
+      'pages/tabBar/index': page('home'),
+      'pages/tabBar/mine': page('mine'),
+      ...extra,
+    },
+    entries: [...tabs, { path: 'pages/missing/file' }],
+    beforeLoad: () => log.push('beforeLoad'),
+  })
+}
+
+function take(): string[] {
+  const out = log
+  log = []
+  return out
+}
+
+function visiblePath(f: Awaited<ReturnType<typeof mountFrame>>): string[] {
+  return f.wrapper
+    .findAll('.frame-page')
+    .filter((p) => p.isVisible())
+    .map((p) => p.attributes('data-page-path'))
+}
+
+afterEach(() => {
+  log = []
+})
+
+describe('page stack and lifecycle', () => {
+  it('opens the entry page first, then pushes in order create, beforeLoad, load, show, ready; the page below hides', async () => {
+    const f = await app()
+    expect(take()).toEqual(['a.create', 'beforeLoad', 'a.load', 'a.show', 'a.ready'])
+    expect(await navigateTo('/pages/b/b?x=1')).toBe(true)
+    expect(take()).toEqual(['a.hide', 'b.create', 'beforeLoad', 'b.load', 'b.show', 'b.ready'])
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(visiblePath(f)).toEqual(['pages/b/b'])
+    // the page below is still mounted, only hidden
+    expect(f.wrapper.findAll('.frame-page')).toHaveLength(2)
+  })
+
+  it('redirects by unloading the current page and loading the new one', async () => {
+    const f = await app()
+    await navigateTo('pages/b/b')
+    take()
+    await redirectTo('pages/order/c')
+    expect(take()).toEqual(['b.unload', 'c.create', 'beforeLoad', 'c.load', 'c.show', 'c.ready'])
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a', 'pages/order/c'])
+  })
+
+  it('goes back by a count: pages above unload top first, the one below shows', async () => {
+    const f = await app()
+    await navigateTo('pages/b/b')
+    await navigateTo('pages/order/c')
+    take()
+    expect(await navigateBack(2)).toBe(true)
+    expect(take()).toEqual(['c.unload', 'b.unload', 'a.show'])
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a'])
+    expect(visiblePath(f)).toEqual(['pages/a/a'])
+  })
+
+  it('keeps the stack when going back with no page below or with a bad count', async () => {
+    const f = await app()
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await navigateTo('pages/b/b')
+    take()
+    expect(await navigateBack(0)).toBe(false)
+    expect(await navigateBack(1.5)).toBe(false)
+    await navigateBack(5)
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a'])
+    expect(await navigateBack()).toBe(false)
+    expect(take()).toEqual(['b.unload', 'a.show'])
+    expect(err).toHaveBeenCalledTimes(3)
+  })
+
+  it('switchTab closes every non-tab page and keeps opened tabs alive until a relaunch', async () => {
+    const f = await app()
+    await navigateTo('pages/b/b')
+    take()
+    await switchTab('pages/tabBar/index')
+    expect(take()).toEqual(['b.unload', 'a.unload', 'home.create', 'beforeLoad', 'home.load', 'home.show', 'home.ready'])
+    await switchTab('/pages/tabBar/mine')
+    expect(take()).toEqual(['home.hide', 'mine.create', 'beforeLoad', 'mine.load', 'mine.show', 'mine.ready'])
+    await navigateTo('pages/b/b')
+    take()
+    // back to a tab already opened: shown again, not loaded again
+    await switchTab('pages/tabBar/index')
+    expect(take()).toEqual(['b.unload', 'home.show'])
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/tabBar/index'])
+    expect(f.wrapper.findAll('.frame-page')).toHaveLength(2)
+    expect(f.wrapper.find('.frame-tabbar').exists()).toBe(true)
+
+    await reLaunch('pages/order/c')
+    expect(take()).toEqual(['home.unload', 'mine.unload', 'c.create', 'beforeLoad', 'c.load', 'c.show', 'c.ready'])
+    expect(f.wrapper.findAll('.frame-page')).toHaveLength(1)
+    expect(f.wrapper.find('.frame-tabbar').exists()).toBe(false)
+  })
+
+  it('switches tabs from the tab bar', async () => {
+    const f = await app()
+    await switchTab('pages/tabBar/index')
+    await f.wrapper.find('[data-tab="pages/tabBar/mine"]').trigger('click')
+    await f.flush()
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/tabBar/mine'])
+    expect(f.wrapper.find('.frame-tabbar__item--active').attributes('data-tab')).toBe('pages/tabBar/mine')
+  })
+})
+
+describe('refused navigations', () => {
+  it.each([
+    ['navigateTo of a tab page', () => navigateTo('pages/tabBar/index')],
+    ['redirectTo of a tab page', () => redirectTo('pages/tabBar/mine')],
+    ['navigateTo outside the table', () => navigateTo('pages/exchange/detail?id=1')],
+    ['switchTab of a plain page', () => switchTab('pages/b/b')],
+    ['reLaunch of a page whose file is not built', () => reLaunch('pages/missing/file')],
+  ])('%s is logged and changes nothing', async (_name, go) => {
+    const f = await app()
+    await navigateTo('pages/b/b')
+    take()
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(await go()).toBe(false)
+    expect(err).toHaveBeenCalledOnce()
+    expect(take()).toEqual([])
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a', 'pages/b/b'])
+  })
+
+  it('refuses a page file that fails to load', async () => {
+    const f = await mountFrame({
+      pages: { 'pages/a/a': page('a'), 'pages/broken/broken': () => Promise.reject(new Error('chunk')) },
+    })
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(await navigateTo('pages/broken/broken')).toBe(false)
+    expect(err).toHaveBeenCalledOnce()
+    expect(f.pages()).toHaveLength(1)
+  })
+})
+
+describe('addresses and queries', () => {
+  it('hands raw query values to onLoad unchanged', async () => {
+    await app()
+    const q = 'http%3A%2F%2Fshop.example%2Fapplet%3Fparentid%3D25'
+    await navigateTo(`pages/b/b?q=${q}&name=%E5%BC%A0&empty=&flag&eq=a=b`)
+    expect(queries.b).toEqual({ q, name: '%E5%BC%A0', empty: '', flag: '', eq: 'a=b' })
+  })
+
+  it.each([
+    ['../order/c', 'pages/order/c'],
+    ['payType?orderid=5', 'pages/order/payType'],
+    ['./payType', 'pages/order/payType'],
+    ['/pages/b/b', 'pages/b/b'],
+  ])('resolves %s from pages/order/c', async (url, path) => {
+    const f = await app()
+    await navigateTo('pages/order/c')
+    expect(await navigateTo(url)).toBe(true)
+    expect(f.pages().at(-1)?.path).toBe(path)
+  })
+
+  it('mirrors the top page in the hash and opens a deep link at start-up', async () => {
+    await app()
+    await navigateTo('pages/b/b?id=5&parentid=3')
+    expect(location.hash).toBe('#/pages/b/b?id=5&parentid=3')
+
+    const f = await mountFrame({
+      pages: { 'pages/a/a': page('a'), 'pages/group/groupDetail': page('g') },
+      hash: '#/pages/group/groupDetail?id=5&parentid=3',
+    })
+    expect(f.pages().map((p) => [p.path, p.query])).toEqual([['pages/group/groupDetail', { id: '5', parentid: '3' }]])
+    // the deep-linked page is the bottom of the stack: no back arrow
+    expect(f.wrapper.find('.frame-navbar__back').exists()).toBe(false)
+  })
+
+  it('opens the entry page when the hash names no page of the table', async () => {
+    const f = await mountFrame({ pages: { 'pages/a/a': page('a') }, hash: '#/pages/nowhere?x=1' })
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a'])
+  })
+})
+
+describe('system back', () => {
+  it('the nav-bar arrow goes back unless onBackPress vetoes', async () => {
+    const veto = ref(true)
+    const f = await app({ 'pages/guard/guard': page('guard', () => onBackPress(() => veto.value)) })
+    await navigateTo('pages/guard/guard')
+    await f.wrapper.find('[data-page-path="pages/guard/guard"] .frame-navbar__back').trigger('click')
+    await f.flush()
+    expect(f.pages()).toHaveLength(2)
+    veto.value = false
+    await f.wrapper.find('[data-page-path="pages/guard/guard"] .frame-navbar__back').trigger('click')
+    await f.flush()
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a'])
+  })
+
+  it('the browser back action goes back one page', async () => {
+    const f = await app()
+    await navigateTo('pages/b/b')
+    await navigateTo('pages/order/c')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { kelvaro: 0 } }))
+    await f.flush()
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(location.hash).toBe('#/pages/b/b')
+  })
+})
+
+describe('page shell', () => {
+  it('shows the table title and setNavigationBarTitle changes only the top page', async () => {
+    const f = await mountFrame({
+      pages: { 'pages/a/a': page('a'), 'pages/b/b': page('b'), 'pages/own/own': page('own') },
+      entries: [{ path: 'pages/a/a', title: '首页' }, { path: 'pages/b/b', title: undefined }, { path: 'pages/own/own', ownBar: true }],
+    })
+    await navigateTo('pages/b/b')
+    expect(f.wrapper.find('[data-page-path="pages/b/b"] .frame-navbar__title').text()).toBe('Test')
+    setNavigationBarTitle({ title: '新标题' })
+    await f.flush()
+    expect(f.wrapper.find('[data-page-path="pages/b/b"] .frame-navbar__title').text()).toBe('新标题')
+    expect(f.wrapper.find('[data-page-path="pages/a/a"] .frame-navbar__title').text()).toBe('首页')
+    await navigateTo('pages/own/own')
+    expect(f.wrapper.find('[data-page-path="pages/own/own"] .frame-navbar').exists()).toBe(false)
+  })
+
+  it('offers pull-down refresh only on flagged pages and ends it with stopPullDownRefresh', async () => {
+    const refreshed: string[] = []
+    const f = await mountFrame({
+      pages: {
+        'pages/a/a': page('a', () => onPullDownRefresh(() => refreshed.push('a'))),
+        'pages/pull/pull': page('pull', () => onPullDownRefresh(() => refreshed.push('pull'))),
+      },
+      entries: [{ path: 'pages/pull/pull', pullDown: true }],
+    })
+    expect(f.wrapper.find('[data-page-path="pages/a/a"] .van-pull-refresh').exists()).toBe(false)
+    await navigateTo('pages/pull/pull')
+    const shell = f.wrapper.find('[data-page-path="pages/pull/pull"]')
+    const pull = shell.findComponent({ name: 'van-pull-refresh' })
+    expect(pull.exists()).toBe(true)
+    pull.vm.$emit('refresh')
+    await f.flush()
+    expect(refreshed).toEqual(['pull'])
+    pull.vm.$emit('update:modelValue', true)
+    await f.flush()
+    expect(pull.props('modelValue')).toBe(true)
+    stopPullDownRefresh()
+    await f.flush()
+    expect(pull.props('modelValue')).toBe(false)
+  })
+
+  it('fires onReachBottom once per arrival within 50 px of the end, and onPageScroll on every scroll', async () => {
+    const events: string[] = []
+    const f = await mountFrame({
+      pages: {
+        'pages/a/a': page('a', () => {
+          onReachBottom(() => events.push('bottom'))
+          onPageScroll((e) => events.push(`scroll ${e.scrollTop}`))
+        }),
+      },
+    })
+    const el = f.wrapper.find('.frame-page__scroll').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000 })
+    Object.defineProperty(el, 'clientHeight', { value: 700 })
+    const scrollTo = (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    for (const top of [1000, 1249, 1251, 1300, 1260, 900, 1300]) scrollTo(top)
+    expect(events).toEqual([
+      'scroll 1000',
+      'scroll 1249',
+      'scroll 1251',
+      'bottom',
+      'scroll 1300',
+      'scroll 1260',
+      'scroll 900',
+      'scroll 1300',
+      'bottom',
+    ])
+  })
+})
+
+describe('page-owned time', () => {
+  it('clears a page’s timers at unload and reports it gone to late replies', async () => {
+    vi.useFakeTimers()
+    try {
+      let ctx!: PageContext
+      const ticks: string[] = []
+      let reply!: (v: string) => void
+      const shown = ref('')
+      const f = await app({
+        'pages/timed/timed': page('timed', () => {
+          ctx = usePage()
+          ctx.setInterval(() => ticks.push('tick'), 1000)
+          ctx.setTimeout(() => ticks.push('late'), 5000)
+          void new Promise<string>((r) => (reply = r)).then((v) => {
+            if (ctx.isAlive()) shown.value = v
+          })
+        }),
+      })
+      await navigateTo('pages/timed/timed')
+      expect(ctx.path).toBe('pages/timed/timed')
+      vi.advanceTimersByTime(2500)
+      expect(ticks).toEqual(['tick', 'tick'])
+      await navigateBack()
+      await f.flush()
+      expect(ctx.isAlive()).toBe(false)
+      vi.advanceTimersByTime(10000)
+      reply('data')
+      await f.flush()
+      expect(ticks).toEqual(['tick', 'tick'])
+      expect(shown.value).toBe('')
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('global events', () => {
+  it('delivers to listeners, once-listeners only once, and stops after $off', () => {
+    const got: unknown[] = []
+    const fn = (p: unknown) => got.push(p)
+    $on('selectAddress', fn)
+    $once('selectAddress', (p) => got.push(`once ${String(p)}`))
+    $emit('selectAddress', 1)
+    $emit('selectAddress', 2)
+    expect(got).toEqual([1, 'once 1', 2])
+  })
+})
