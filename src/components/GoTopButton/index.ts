@@ -1,0 +1,2 @@
+export { default as GoTopButton } from './GoTopButton.vue'
+export type { GoTopButtonExposed } from './types'

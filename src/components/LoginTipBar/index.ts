@@ -1,0 +1,2 @@
+export { default as LoginTipBar } from './LoginTipBar.vue'
+export type { LoginTipBarProps } from './types'

@@ -1,0 +1,2 @@
+export { default as RedPacketPopup } from './RedPacketPopup.vue'
+export type { RedPacketPopupProps } from './types'

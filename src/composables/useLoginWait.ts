@@ -1,0 +1,67 @@
+import { ref, type Ref } from 'vue'
+import { usePage } from '@/frame'
+import { hasLogin } from '@/common/pageBase'
+
+export const LOGIN_WAIT_INTERVAL = 1000
+
+export interface UseLoginWaitOptions {
+  /** the page's `isLogin` before the first tick (the home tab starts at true) */
+  initialIsLogin?: boolean
+  /** ms between ticks */
+  interval?: number
+}
+
+export interface UseLoginWaitReturn {
+  /** the last result of hasLogin, set at every tick */
+  isLogin: Ref<boolean>
+  /**
+   * Runs `work` once, at the first tick that sees a signed-in user. Works waiting under the
+   * same key are not stacked: a second wait with a waiting key replaces its work.
+   */
+  wait: (work: () => void, key?: string) => void
+  /** drops every waiting work and stops the timer */
+  cancel: () => void
+  /** true while a wait is ticking */
+  waiting: () => boolean
+}
+
+/**
+ * Waits for the launch's automatic sign-in: asks hasLogin once a second (nothing at once)
+ * until it is true, then runs the page's waiting work. One timer per page however often
+ * the page waits, and it ends with the page.
+ */
+export function useLoginWait(options: UseLoginWaitOptions = {}): UseLoginWaitReturn {
+  const page = usePage()
+  const isLogin = ref(options.initialIsLogin ?? false)
+  const works = new Map<string, () => void>()
+  let timer: number | undefined
+
+  function stop() {
+    if (timer !== undefined) page.clearTimer(timer)
+    timer = undefined
+  }
+
+  function tick() {
+    isLogin.value = hasLogin()
+    if (!isLogin.value) return
+    stop()
+    const due = [...works.values()]
+    works.clear()
+    for (const work of due) work()
+  }
+
+  function wait(work: () => void, key = 'default') {
+    if (!page.isAlive()) return
+    // re-insert so that works run in the order their latest wait started
+    works.delete(key)
+    works.set(key, work)
+    if (timer === undefined) timer = page.setInterval(tick, options.interval ?? LOGIN_WAIT_INTERVAL)
+  }
+
+  function cancel() {
+    works.clear()
+    stop()
+  }
+
+  return { isLogin, wait, cancel, waiting: () => timer !== undefined }
+}
