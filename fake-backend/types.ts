@@ -1,0 +1,173 @@
+// Records the stand-in keeps. Field names are the shop back end's own (letter case included);
+// fields that only the stand-in reads are marked private and never leave it.
+
+/** Replaced by the address the request came to (so pictures work on any port). */
+export const ORIGIN = '{{origin}}'
+
+export interface Member {
+  Id: number
+  Openid: string
+  Phone: string
+  NickName: string
+  Portrait: string
+  UserCode: string
+  ParentId: number
+  ShopId: number
+  VipLevel: number
+  MLevel: number
+  TotalPayNum: number
+  Money: number
+  JiFenNum: number
+  DuiXianNum: number
+  LoveNum: number
+  HongBaoNum: number
+  FullName: string
+  IdentityCard: string
+  Createtime: string
+  // private
+  password: string
+  payPassword: string
+  unionId: string
+  /** an account of the older mini-program that must be bound there, not signed in here */
+  legacy: boolean
+}
+
+export type PublicMember = Omit<Member, 'password' | 'payPassword' | 'unionId' | 'legacy'>
+
+export interface Product {
+  id: number
+  title: string
+  defaultimage: string
+  price: number
+  loveprice: number
+  priceyuanjia: number
+  quantity: number
+  pmodelid: number
+  isrecommend: number
+  /** category id */
+  ptype: number
+  describe: string
+  skuname: string
+  skuvalues: string
+  skuname2: string
+  skuvalues2: string
+  tgtype: number
+  tgprono: string
+  tgztnum: number
+  tgzjnum: number
+  paynum: number
+  endtime: string
+  isrecharge: number
+  tgimage: string
+  createtime: string
+  /** gallery picture paths */
+  pics: string[]
+}
+
+export interface Category {
+  id: number
+  pid: number
+  title: string
+  picurl: string
+  ishome: number
+  sort: number
+}
+
+export interface Banner {
+  id: number
+  type: number
+  picurl: string
+  tourl: string
+  title: string
+}
+
+export interface Notice {
+  id: number
+  title: string
+  describe: string
+  createtime: string
+}
+
+export interface SeckillSlot {
+  id: number
+  title: string
+  starttime: string
+  endtime: string
+}
+
+export interface SeckillItem {
+  seckillId: number
+  productId: number
+  seckillprice: number
+  totalquantity: number
+  quantity: number
+  buynum2: number
+}
+
+export interface Evaluation {
+  id: number
+  productid: number
+  userid: number
+  nickname: string
+  portrait: string
+  content: string
+  star: number
+  createtime: string
+}
+
+export interface Favourite {
+  id: number
+  userid: number
+  productid: number
+  createtime: string
+}
+
+export interface RedPacket {
+  id: number
+  userid: number
+  productname: string
+  productimage: string
+  orderid: number
+  tgtype: number
+  quantity: number
+  hdquantity: number
+  claimed: boolean
+}
+
+export interface Place {
+  id: string
+  title: string
+  address: string
+  tel: string
+  category: string
+  lat: number
+  lng: number
+  province: string
+  city: string
+  district: string
+  adcode: number
+  street: string
+  street_number: string
+}
+
+export interface VersionDoc {
+  IsMaintain: number | string
+  data: { AndroidVersion: string; pkgUrl: string; [k: string]: unknown }
+  [k: string]: unknown
+}
+
+export interface SeedData {
+  members: Member[]
+  products: Product[]
+  categories: Category[]
+  banners: Banner[]
+  notices: Notice[]
+  seckillSlots: SeckillSlot[]
+  seckillItems: SeckillItem[]
+  evaluations: Evaluation[]
+  favourites: Favourite[]
+  redPackets: RedPacket[]
+  config: Record<string, unknown>
+  version: VersionDoc
+  places: Place[]
+}
