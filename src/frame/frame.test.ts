@@ -80,7 +80,7 @@ function visiblePath(f: Awaited<ReturnType<typeof mountFrame>>): string[] {
   return f.wrapper
     .findAll('.frame-page')
     .filter((p) => p.isVisible())
-    .map((p) => p.attributes('data-page-path'))
+    .map((p) => p.attributes('data-page-path') ?? '')
 }
 
 afterEach(() => {
