@@ -41,8 +41,9 @@ function encodePairs(params: Params): string {
 
 function signInValues(): { openid: string; token: string } {
   // taken when the call is made: a call made before auto sign-in carries no token
-  if (!getActivePinia()) return { openid: '', token: '' }
-  const store = useStore()
+  const pinia = getActivePinia()
+  if (!pinia) return { openid: '', token: '' }
+  const store = useStore(pinia)
   const openid = (store.userInfo as { Openid?: unknown } | undefined)?.Openid
   return {
     openid: openid === undefined || openid === null ? '' : String(openid),
