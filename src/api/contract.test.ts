@@ -205,7 +205,7 @@ function pathAsJoined(path: string): string {
 
 beforeAll(() => {
   backend = createFakeBackend()
-  installPlatform(createFakePlatform({ fetch: (r) => backend.app.fetch(r) }))
+  installPlatform(createFakePlatform({ fetch: async (r) => backend.app.fetch(r) }))
 })
 
 beforeEach(() => {
@@ -301,7 +301,7 @@ describe('with a second back end configured', () => {
       const platform = await import('@/platform')
       const pinia = await import('pinia')
       const fresh = await import('.')
-      platform.installPlatform(createFakePlatform({ fetch: (r) => backend.app.fetch(r) }))
+      platform.installPlatform(createFakePlatform({ fetch: async (r) => backend.app.fetch(r) }))
       pinia.setActivePinia(pinia.createPinia())
       const fn = (fresh.api[group] as unknown as Record<string, (p: unknown) => Promise<unknown>>)[name]
       await fn({ goodID: 12, probeText: '二' }).catch(() => {})
