@@ -3,6 +3,7 @@
 // self-update that the home tab starts. Nothing here is awaited by the launch and
 // nothing here may reject: every failure ends quietly in the log.
 import { api } from '@/api'
+import { appConfig } from '@/app.config'
 import { hideLoading, showLoading, showModal, showToast } from '@/frame'
 import { platform } from '@/platform'
 import type { ConfigItem, UserInfo } from '@/records'
@@ -82,7 +83,7 @@ export function isNewerVersion(remote: unknown, installed: unknown): boolean {
 }
 
 function installedVersion(): string {
-  return platform.app.version().name
+  return appConfig.version
 }
 
 function isHttpUrl(u: unknown): u is string {
