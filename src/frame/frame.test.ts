@@ -18,6 +18,8 @@ import {
   reLaunch,
   redirectTo,
   setNavigationBarTitle,
+  showActionSheet,
+  showModal,
   stopPullDownRefresh,
   switchTab,
   usePage,
@@ -379,5 +381,32 @@ describe('global events', () => {
     $emit('selectAddress', 1)
     $emit('selectAddress', 2)
     expect(got).toEqual([1, 'once 1', 2])
+  })
+})
+
+describe('feedback', () => {
+  it('reports the tapped action-sheet item, and a cancel as tapIndex -1', async () => {
+    const f = await app()
+    const picked = showActionSheet({ itemList: ['拍照', '相册'] })
+    await f.flush()
+    await f.wrapper.findAll('.van-action-sheet__item')[1].trigger('click')
+    expect(await picked).toEqual({ tapIndex: 1, cancel: false })
+    const cancelled = showActionSheet({ itemList: ['拍照'] })
+    await f.flush()
+    await f.wrapper.find('.van-action-sheet__cancel').trigger('click')
+    expect(await cancelled).toEqual({ tapIndex: -1, cancel: true })
+  })
+
+  it.each([
+    ['.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('answers a modal by its button %s', async (button, answer) => {
+    const f = await app()
+    const asked = showModal({ title: '提示', content: '确定删除吗？' })
+    await f.flush()
+    const dialog = document.body.querySelector('.van-dialog') as HTMLElement
+    expect(dialog.textContent).toContain('确定删除吗？')
+    ;(dialog.querySelector(button) as HTMLElement).click()
+    expect(await asked).toEqual(answer)
   })
 })
