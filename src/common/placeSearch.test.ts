@@ -10,7 +10,7 @@ let fake: FakePlatform
 
 beforeEach(() => {
   backend = createFakeBackend()
-  fake = createFakePlatform({ fetch: (r) => backend.app.fetch(r) })
+  fake = createFakePlatform({ fetch: async (r) => backend.app.fetch(r) })
   installPlatform(fake)
 })
 
@@ -20,8 +20,7 @@ function sent(): URLSearchParams[] {
 }
 
 function spyCallback() {
-  const cb = vi.fn<PlaceCallback>()
-  return cb
+  return vi.fn<PlaceCallback>()
 }
 
 describe('search', () => {
