@@ -77,3 +77,8 @@ export const HelpVideoUrls = Object.freeze({
 
 /** The page the home tab shows while the version document reports maintenance. */
 export const MaintenancePageUrl: string = env.VITE_MAINTENANCE_URL?.trim() || `${baseUrl}static/maintenance.html`
+
+// ---------------------------------------------------------------- WeChat mini program
+
+/** The mini program to which old WeChat accounts are sent to bind themselves. */
+export const WechatMiniProgramId: string = env.VITE_WECHAT_MINIPROGRAM_ID?.trim() || 'gh_kelvaro_dev'
