@@ -8,7 +8,7 @@
 //     await t.waitForText('品质生活')
 //     assert.ok(!t.consoleLog().join('\n').includes('123456'))
 //   })
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs'
+import { accessSync, constants, existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
@@ -99,6 +99,16 @@ export async function startStack(): Promise<Stack> {
     await backend?.close()
     throw e
   }
+}
+
+/** Page paths ('pages/tabBar/index') whose files are in the build, from Vite's manifest. */
+export function builtPages(): string[] {
+  const manifest = join(ROOT, 'dist', '.vite', 'manifest.json')
+  if (!existsSync(manifest)) return []
+  const keys = Object.keys(JSON.parse(readFileSync(manifest, 'utf8')) as Record<string, unknown>)
+  return keys
+    .filter((k) => /^src\/(pages\/.+|components\/gotoptop\/gotoptop)\.vue$/.test(k))
+    .map((k) => k.replace(/^src\//, '').replace(/\.vue$/, ''))
 }
 
 // ---------------------------------------------------------------- journeys
@@ -206,6 +216,9 @@ export async function runJourney(stack: Stack, j: Journey): Promise<JourneyResul
     hasTouch: true,
     locale: 'zh-CN',
   })
+  // tsx compiles journeys keeping function names through a `__name` helper; functions sent to the
+  // page as source (evaluate, fakePlatform) then call it, so the page gets a no-op one
+  await context.addInitScript('globalThis.__name = globalThis.__name || function (f) { return f }')
   const page = await context.newPage()
   const printed: string[] = []
   const unexpected: string[] = []
@@ -325,7 +338,8 @@ export async function runJourney(stack: Stack, j: Journey): Promise<JourneyResul
       error = `the page logged errors it was not expected to:\n  ${unexpected.join('\n  ')}`
     }
   } catch (e) {
-    error = e instanceof Error ? (e.stack ?? e.message) : String(e)
+    // eslint-disable-next-line no-control-regex
+    error = (e instanceof Error ? (e.stack ?? e.message) : String(e)).replace(/\x1b\[[0-9;]*m/g, '')
     if (unexpected.length) error += `\npage errors:\n  ${unexpected.join('\n  ')}`
   }
   let screenshot: string | undefined
