@@ -29,7 +29,8 @@ function readFlag(): boolean {
 export function useLoginTips(options: UseLoginTipsOptions = {}): UseLoginTipsReturn {
   const ownLogin = !options.isLogin
   const isLogin = options.isLogin ?? ref(hasLogin())
-  const isShowLoginTips = ref(true)
+  // read at once as well: a widget's setup runs after its page's first show
+  const isShowLoginTips = ref(readFlag())
 
   onShow(() => {
     isShowLoginTips.value = readFlag()
