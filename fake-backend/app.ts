@@ -109,7 +109,10 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
             }
             const timer = setTimeout(done, r.ms)
             hangs.add(done)
-            c.req.raw.signal?.addEventListener('abort', done, { once: true })
+            // a client that gave up gets its (unread) answer at once
+            const signal = c.req.raw.signal
+            if (signal?.aborted) done()
+            else signal?.addEventListener('abort', done, { once: true })
           })
       }
     }
