@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
-import { extname, join, normalize, sep } from 'node:path'
+import { dirname, extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Hono } from 'hono'
 import QRCode from 'qrcode'
 import { type Ctx, type Env, filePath, NOT_SIGNED_IN, param, send } from '../http'
 import { AGREEMENT_PAGES } from '../fixtures'
 
-const STATIC_ROOT = fileURLToPath(new URL('../static/', import.meta.url))
+// a string, not a URL object: under jsdom the global URL is not the one node's fileURLToPath takes
+const STATIC_ROOT = join(dirname(fileURLToPath(String(import.meta.url))), '..', 'static') + sep
 
 const MIME: Record<string, string> = {
   '.svg': 'image/svg+xml',
