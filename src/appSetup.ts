@@ -31,7 +31,7 @@ declare module 'vue' {
 
 // one lazy chunk per page, keyed by table path ('pages/tabBar/index')
 const files = import.meta.glob(['./pages/**/*.vue', './components/gotoptop/gotoptop.vue', '!**/*.test.*'])
-const components: Record<string, ComponentLoader> = {}
+export const components: Record<string, ComponentLoader> = {}
 for (const [file, load] of Object.entries(files)) components[file.replace(/^\.\//, '').replace(/\.vue$/, '')] = load
 
 /**

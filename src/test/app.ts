@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { vi } from 'vitest'
 import App from '@/App.vue'
-import { installAppServices } from '@/appSetup'
+import { components, installAppServices } from '@/appSetup'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { getCurrentPages } from '@/frame'
@@ -64,6 +64,10 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
   if (opts.signedIn) storage.userInfo = trialMemberRecord(backend)
   const platform = createFakePlatform({ ...opts.platform, storage, fetch: (r) => backend.app.fetch(r) })
   installPlatform(platform)
+
+  // load every page file up front (cached after the first test), so the frame's lazy loads
+  // settle within a flush and a test never races a module transform
+  await Promise.all(Object.values(components).map((load) => load()))
 
   const shown: string[] = []
   let afterMount: () => void = () => {}
