@@ -1,7 +1,7 @@
 // Page hooks and page-owned time. They find their page through the shell's provide, so a
 // widget or composable rendered inside a page can use them as well as the page itself.
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import type { HookName, PageRecord } from './core'
+import { topPage, type HookName, type PageRecord } from './core'
 import type { PageContext, Query, ShareCard } from './types'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('kelvaro.page')
@@ -34,8 +34,10 @@ export const onShareAppMessage = (fn: (e?: unknown) => ShareCard): void => regis
 /** return true to keep the page (veto the system back action) */
 export const onBackPress = (fn: () => boolean | void): void => register('backPress', fn)
 
-/** Asks the top page (or the given one) for its share card. */
-export function shareCardOf(rec: PageRecord, e?: unknown): ShareCard | undefined {
+/** Asks the top page for its share card (what a share menu would send); undefined when it has none. */
+export function getShareCard(e?: unknown): ShareCard | undefined {
+  const rec = topPage()
+  if (!rec) return undefined
   for (const fn of rec.hooks.shareAppMessage) {
     const card = fn(e) as ShareCard | undefined
     if (card) return card
@@ -51,7 +53,9 @@ function timerContext(
   isAlive: () => boolean,
 ): PageContext {
   return {
-    ...base,
+    id: base.id,
+    path: base.path,
+    query: base.query,
     isAlive,
     setTimeout(fn, ms) {
       if (!isAlive()) return 0

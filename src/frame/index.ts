@@ -31,6 +31,7 @@ export {
   switchTab,
 } from './core'
 export {
+  getShareCard,
   onBackPress,
   onHide,
   onLoad,
