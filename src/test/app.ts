@@ -62,7 +62,7 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
   const backend = opts.backend ?? createFakeBackend(opts.backendOptions)
   const storage = { ...(opts.platform?.storage ?? {}) }
   if (opts.signedIn) storage.userInfo = trialMemberRecord(backend)
-  const platform = createFakePlatform({ ...opts.platform, storage, fetch: (r) => backend.app.fetch(r) })
+  const platform = createFakePlatform({ ...opts.platform, storage, fetch: async (r) => backend.app.fetch(r) })
   installPlatform(platform)
 
   // load every page file up front (cached after the first test), so the frame's lazy loads
