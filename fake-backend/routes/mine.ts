@@ -120,7 +120,8 @@ export function registerMine(app: Hono<Env>, hooks: { onSms?: (phone: string, sc
     const known = state.members.find((m) => (unionId && m.unionId === unionId) || (openId && m.Openid === openId))
     if (known) return signedIn(c, known)
     const parentNo = paramCI(c, 'parentId').trim()
-    if (!parentNo) return refuse(c, '请填写推荐人编号')
+    // the app sends its stored referrer, 0 when it has none
+    if (!parentNo || parentNo === '0') return refuse(c, '请填写推荐人编号')
     const parent = state.referrer(parentNo)
     if (!parent) return refuse(c, '推荐人编号不存在')
     const m = newMember(state, {
