@@ -159,7 +159,10 @@ describe('WeChat sign-in', () => {
 
   it('asks a new member for a referrer number, then creates the member', async () => {
     const b = createFakeBackend()
-    expect(await callJson(b, '/users/appauthorizelogin', { query: { ...profile, parentId: '' } })).toEqual({ success: false, msg: '请填写推荐人编号' })
+    for (const parentId of ['', '0']) {
+      expect(await callJson(b, '/users/appauthorizelogin', { query: { ...profile, parentId } })).toEqual({ success: false, msg: '请填写推荐人编号' })
+    }
+    expect(await callJson(b, '/users/appauthorizelogin', { query: { ...profile, parentId: '424242' } })).toEqual({ success: false, msg: '推荐人编号不存在' })
     const r = await callJson(b, '/users/appauthorizelogin', { query: { ...profile, parentId: 'KV10001' } })
     expect(r.success).toBe(true)
     const user = JSON.parse(r.msg)

@@ -66,6 +66,12 @@ describe('product detail', () => {
     expect(r.allct[0].portrait).toMatch(/^http:\/\/127\.0\.0\.1:8787\/static\/avatar\//)
   })
 
+  it('sends gallery paths relative, even when the list picture is absolute', async () => {
+    const r = await callJson(createFakeBackend(), '/api/getproductdetaile', { query: { productId: 25 } })
+    expect(r.product.defaultimage).toMatch(/^http:\/\//)
+    expect(r.pic.every((p: { picurl: string }) => p.picurl.startsWith('static/'))).toBe(true)
+  })
+
   it('refuses an unknown product', async () => {
     expect((await callJson(createFakeBackend(), '/api/getproductdetaile', { query: { productId: 999 } })).success).toBe(false)
   })

@@ -114,7 +114,7 @@ export function createState(opts: BackendOptions = {}) {
     /** a referrer number is a member's Id or invitation code */
     referrer(no: string): Member | undefined {
       const t = no.trim()
-      if (!t) return undefined
+      if (!hasReferrer(t)) return undefined
       return this.members.find((m) => String(m.Id) === t || m.UserCode.toLowerCase() === t.toLowerCase())
     },
     mintToken(m: Member): string {
@@ -124,6 +124,12 @@ export function createState(opts: BackendOptions = {}) {
     },
   }
   return state
+}
+
+/** Empty text and 0 (what the app sends while it knows no referrer) name nobody. */
+export function hasReferrer(no: string): boolean {
+  const t = no.trim()
+  return t !== '' && !/^0+$/.test(t)
 }
 
 export type BackendState = ReturnType<typeof createState>

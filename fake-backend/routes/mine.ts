@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { PHONE_RE, type Ctx, type Env, actingMember, ok, page, param, paramCI, refuse, NOT_YOURS } from '../http'
 import { codeMatches, consumeCode } from '../sms'
-import { publicMember, timeText, type BackendState } from '../state'
+import { hasReferrer, publicMember, timeText, type BackendState } from '../state'
 import { ORIGIN, type Member } from '../types'
 import { sendSmsCode } from './home'
 
@@ -84,8 +84,8 @@ export function registerMine(app: Hono<Env>, hooks: { onSms?: (phone: string, sc
     if (state.memberByPhone(phone)) return refuse(c, '该手机号已注册，请直接登录')
     if (!PASSWORD_RE.test(password)) return refuse(c, '密码长度为6-13位')
     if (!codeMatches(state, phone, 1, code)) return refuse(c, '验证码错误或已过期')
-    const parent = parentNo ? state.referrer(parentNo) : undefined
-    if (parentNo && !parent) return refuse(c, '推荐人编号不存在')
+    const parent = state.referrer(parentNo)
+    if (hasReferrer(parentNo) && !parent) return refuse(c, '推荐人编号不存在')
     consumeCode(state, phone, 1)
     newMember(state, { Phone: phone, password, ParentId: parent?.Id ?? 0, NickName: `${phone.slice(0, 3)}****${phone.slice(7)}` })
     return ok(c, '注册成功')
@@ -121,7 +121,7 @@ export function registerMine(app: Hono<Env>, hooks: { onSms?: (phone: string, sc
     if (known) return signedIn(c, known)
     const parentNo = paramCI(c, 'parentId').trim()
     // the app sends its stored referrer, 0 when it has none
-    if (!parentNo || parentNo === '0') return refuse(c, '请填写推荐人编号')
+    if (!hasReferrer(parentNo)) return refuse(c, '请填写推荐人编号')
     const parent = state.referrer(parentNo)
     if (!parent) return refuse(c, '推荐人编号不存在')
     const m = newMember(state, {
