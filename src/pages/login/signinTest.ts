@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- two small stand-in pages beside the pages under test */
 // Shared set-up of the sign-in page tests: the four sign-in pages of the real page table in
 // the frame, the stand-in back end in-process, a stand-in home tab and agreement page.
 import { defineComponent, h } from 'vue'
@@ -111,7 +112,10 @@ export async function openSignin(url = 'pages/login/login', opts: SigninOptions 
       await flush()
     },
     toast() {
-      const t = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((x) => x.style.display !== 'none')
+      // a closing toast counts as gone
+      const t = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
+        (x) => x.style.display !== 'none' && !x.classList.contains('van-fade-leave-active'),
+      )
       return t.at(-1)?.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
     },
     sent(path, name) {
