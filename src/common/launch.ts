@@ -90,7 +90,7 @@ function isHttpUrl(u: unknown): u is string {
   return typeof u === 'string' && /^https?:\/\//i.test(u.trim())
 }
 
-interface VersionDocument {
+export interface VersionDocument {
   IsMaintain?: number | string
   data?: { AndroidVersion?: string; pkgUrl?: string }
 }
@@ -100,19 +100,24 @@ export function versionDocumentUrl(): string {
   return `${ServerUrls.baseUrl}version.json`
 }
 
+/** The version document, fetched directly (it needs none of the sign-in headers); undefined when unreachable. */
+export async function fetchVersionDocument(): Promise<VersionDocument | undefined> {
+  try {
+    const res = await platform.http.request({ url: versionDocumentUrl(), method: 'GET', header: {}, timeout: 60000 })
+    if (res.statusCode !== 200) return undefined
+    const doc: unknown = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
+    return doc && typeof doc === 'object' ? (doc as VersionDocument) : undefined
+  } catch (e) {
+    log('version document unavailable', e)
+    return undefined
+  }
+}
+
 /** The update check: on Android, offers a newer package and downloads it on confirmation. */
 export async function update(): Promise<void> {
   try {
-    let doc: VersionDocument
-    try {
-      // fetched directly: the version document needs none of the sign-in headers
-      const res = await platform.http.request({ url: versionDocumentUrl(), method: 'GET', header: {}, timeout: 60000 })
-      if (res.statusCode !== 200) return
-      doc = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
-    } catch (e) {
-      log('version document unavailable', e)
-      return
-    }
+    const doc = await fetchVersionDocument()
+    if (!doc) return
     if (platform.app.platform() !== 'android') return
     const remote = doc?.data?.AndroidVersion
     if (!isNewerVersion(remote, installedVersion())) return
