@@ -192,9 +192,11 @@ function resolve(url: string): { path: string; query: Query } {
 async function createRecord(op: string, path: string, query: Query): Promise<PageRecord | false> {
   const s = frameState()
   const entry = s.table.get(path)
-  if (!entry) return refuse(op, `"${path}" is not a page of the app`)
+  // the address asked for, query included, so a refusal says what the caller wanted
+  const asked = Object.keys(query).length ? `${path}?${stringifyQuery(query)}` : path
+  if (!entry) return refuse(op, `"${asked}" is not a page of the app`)
   const loader = s.opts.components[path]
-  if (!loader) return refuse(op, `"${path}" has no built page file`)
+  if (!loader) return refuse(op, `"${asked}" has no built page file`)
   let mod: unknown
   try {
     mod = await loader()
