@@ -37,14 +37,23 @@ describe('GoodItem', () => {
   it.each([1, 2, 11, 99])('model %j has no love line and a "￥" price over a struck-through old price', (pmodelid) => {
     const w = card({ pmodelid, price: 59.9, oldPrice: 99, loveprice: 3 })
     expect(w.find('[data-test="love-line"]').exists()).toBe(false)
-    expect(w.find('.good-item__price').text()).toBe('￥59.90')
+    expect(w.find('.good-item__price').text()).toBe('￥59.9')
     expect(w.find('[data-test="old-price"]').element.tagName).toBe('S')
-    expect(w.find('[data-test="old-price"]').text()).toBe('￥99.00')
+    expect(w.find('[data-test="old-price"]').text()).toBe('￥99')
+  })
+
+  it.each([
+    [1234.5, '￥1234.5'],
+    ['0.10', '￥0.10'],
+    [0.3, '￥0.3'],
+    [12345678, '￥12345678'],
+  ])('draws the price %j exactly as held: %s', (price, shown) => {
+    expect(card({ pmodelid: 1, price }).find('.good-item__price').text()).toBe(shown)
   })
 
   it('shows red-packet goods as the price followed by "红包", without "￥" or an old price', () => {
     const w = card({ pmodelid: '13', price: 20, oldPrice: 30 })
-    expect(w.find('[data-test="prices"]').text()).toBe('20.00红包')
+    expect(w.find('[data-test="prices"]').text()).toBe('20红包')
     expect(w.find('[data-test="old-price"]').exists()).toBe(false)
   })
 

@@ -198,7 +198,7 @@ describe('ImageUploader', () => {
 
   it('refuses a picture over the size limit before uploading anything', async () => {
     const big = { ...fakeImage(1), size: 11 * 1024 * 1024 }
-    const f = await openForm({ limit: 4 })
+    const f = await openForm({ limit: 4, maxSize: 10 * 1024 * 1024 })
     await pick(f, [fakeImage(2), big])
     expect(toastText()).toBe('单张图片不能超过10MB')
     expect(uploads()).toHaveLength(0)
@@ -227,12 +227,22 @@ describe('ImageUploader', () => {
     expect(thumbs(f)).toHaveLength(2)
   })
 
-  it('adds picks as local files without a server address', async () => {
-    const f = await openForm({ serverUrl: '' })
+  it.each([
+    ['an empty server address', { serverUrl: '' }],
+    ['no server address at all', { serverUrl: undefined }],
+  ])('adds picks as local files with %s', async (_what, props) => {
+    const f = await openForm(props)
     await pick(f, picks(2))
     expect(uploads()).toHaveLength(0)
     expect(thumbs(f)).toEqual(picks(2).map((p) => p.path))
     expect(names()).toEqual(['add', 'input'])
+  })
+
+  it('uploads a large picture when no size limit is set', async () => {
+    const f = await openForm({ limit: 1 })
+    await pick(f, [{ ...fakeImage(1), size: 11 * 1024 * 1024 }])
+    expect(uploads()).toHaveLength(1)
+    expect(thumbs(f)).toHaveLength(1)
   })
 
   it('opens the preview at the tapped picture, with the imgUrl prefix', async () => {

@@ -12,14 +12,14 @@ export interface ImageUploaderProps {
   enableAdd?: boolean
   /** accepted; reordering by drag is not offered (every form turns it off) */
   enableDrag?: boolean
-  /** upload endpoint; defaults to the upload host's api/uploadfile. "" adds picks as local files */
+  /** upload endpoint (the forms pass the upload host's api/uploadfile); without it picks are added as local files */
   serverUrl?: string
   formData?: Record<string, string>
   /** extra headers; token and openid come from the store, a Content-Type is always dropped */
   header?: Record<string, string>
   /** most pictures the list may hold; none: no limit */
   limit?: number
-  /** largest picture in bytes; 0 for no limit */
+  /** largest picture in bytes; 0 (the default) for no limit */
   maxSize?: number
   fileKeyName?: string
   showUploadProgress?: boolean
