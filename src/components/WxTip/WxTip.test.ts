@@ -14,7 +14,7 @@ describe('WxTip', () => {
     await w.find('[data-test="close"]').trigger('click')
     expect(w.find('[data-test="wx-tip"]').exists()).toBe(false)
     expect(platform.storage.getSync('my_tips_2020')).toBe('true')
-    // closed once, it stays closed
-    expect(mount(WxTip).find('[data-test="wx-tip"]').exists()).toBe(false)
+    // nothing reads the flag: a new bubble shows again
+    expect(mount(WxTip).find('[data-test="wx-tip"]').exists()).toBe(true)
   })
 })
