@@ -54,7 +54,8 @@ export function configuredHosts(): string[] {
 /** The map web service behind place search (not the shop's back end). */
 export const mapService: Readonly<{ url: string; key: string }> = Object.freeze({
   url: withSlash(env.VITE_MAP_URL, 'http://127.0.0.1:8787/ws/'),
-  key: env.VITE_MAP_KEY?.trim() || 'kelvaro-dev-key',
+  // the service's keys are six groups of five capitals and digits
+  key: env.VITE_MAP_KEY?.trim() || 'KLVRO-DEV00-LOCAL-STAND-IN000-00000',
 })
 
 // ---------------------------------------------------------------- help videos, maintenance page

@@ -74,6 +74,7 @@ describe('referrer capture on a page load', () => {
     ['a query parentid beating the stored one', '#/pages/b?parentid=25', { shareid: 41 }, 25],
     ['a parentid of 0, so q is read', `#/pages/b?parentid=0&q=${scanned('x?parentid=9')}`, {}, 9],
     ['a parentid of -3 and no q, with a stored one', '#/pages/b?parentid=-3', { shareid: 41 }, 41],
+    ['a parentid of -3, so q is read', `#/pages/b?parentid=-3&q=${scanned('x?parentid=9')}`, { shareid: 41 }, 9],
     ['a scanned address without "?"', `#/pages/b?q=${scanned('parentid=25')}`, {}, 0],
     ['nothing anywhere', '#/pages/b', {}, 0],
   ])('%s', async (_name, hash, storage, want) => {

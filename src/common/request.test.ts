@@ -150,6 +150,22 @@ describe('the outcome', () => {
     expect(written).not.toContain('q=1')
   })
 
+  it.each([
+    ['echoed as JSON', '{"Message":"error","payPassword":"246810","token":"tok-7","code":"8642"}'],
+    ['echoed as a form', 'userId=7&payPassword=246810&code=8642&token=tok-7'],
+  ])('of a failing call logs no secret of the request, even with its body %s', async (_what, body) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    signIn()
+    reply = { status: 500, body }
+    await expect(Get('/order/balancepay', { userId: 7, payPassword: '246810', orderid: 31 })).rejects.toMatchObject({ statusCode: 500 })
+    await expect(Post('/merchant/merchanttixian', { userId: 7, code: '8642', payPassword: '246810' })).rejects.toMatchObject({ statusCode: 500 })
+    expect(log).toHaveBeenCalledTimes(2)
+    const written = JSON.stringify([...log.mock.calls, ...err.mock.calls])
+    expect(written).toContain('/order/balancepay')
+    expect(written).not.toMatch(/246810|8642|tok-7|op-7|orderid=31/)
+  })
+
   it('without a reply is a failure with the platform error', async () => {
     reply = { fail: true }
     await expect(Get('api/x')).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
