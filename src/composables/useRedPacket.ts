@@ -84,6 +84,8 @@ export function useRedPacket(options: UseRedPacketOptions): RedPacketController 
       return
     }
     if (!page.isAlive()) return
+    // a poll that left before a claim must not cut the open packet's five seconds short
+    if (polling && !startGetUserRedPack.value) return
     lastReply.value = res
     if (res?.success && hasPayload(res.msg) && typeof res.msg === 'object' && !Array.isArray(res.msg)) {
       readPackOption.value = { isOpen: false, data: res.msg as RedPacketData }

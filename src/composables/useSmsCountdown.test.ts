@@ -89,6 +89,20 @@ describe('SMS countdown', () => {
     expect(send().text()).toBe('55秒后可重新发送')
   })
 
+  it('restarts at 60 on each of two quick successful sends and counts with one timer', async () => {
+    const { app, send, tick } = await openSmsPage()
+    await send().trigger('click')
+    await send().trigger('click')
+    await app.flush()
+    expect(s.requests('/api/sendsmscode')).toHaveLength(2)
+    expect(send().text()).toBe('60秒后可重新发送')
+    await tick(1000)
+    expect(send().text()).toBe('59秒后可重新发送')
+    await tick(59_000)
+    expect(send().text()).toBe('发送验证码')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('shows the refusal, keeps the typed code and stays ready', async () => {
     useStore().writeUser({ ...useStore().userInfo, Phone: '13800000002' })
     const { app, send, tap } = await openSmsPage()

@@ -195,4 +195,24 @@ describe('RedPacketPopup polling', () => {
     await tick(9000)
     expect(s.requests('getushongbao')).toHaveLength(2)
   })
+
+  it('keeps the open packet for its 5 s when a poll sent before the claim answers after it', async () => {
+    const { tick, claim } = await open('poll')
+    await tick(3000)
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    s.intercept('getushongbao', async (_r, pass) => {
+      await held
+      return pass()
+    })
+    await tick(3000) // the second poll is out
+    await claim()
+    expect(text()).toContain('恭喜您获得平台补贴')
+    release()
+    await tick(0)
+    expect(popupShown()).toBe(true)
+    expect(text()).toContain('恭喜您获得平台补贴')
+    await tick(5000)
+    expect(popupShown()).toBe(false)
+  })
 })

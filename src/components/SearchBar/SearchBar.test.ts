@@ -82,6 +82,16 @@ describe('SearchBar', () => {
     wrapper.unmount()
   })
 
+  it('does not confirm on the Enter that commits an input-method word', async () => {
+    const w = mount(SearchBar, { props: { value: 'pingguo' } })
+    const input = w.find('input').element
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true }))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229 }))
+    expect(w.emitted('confirm')).toBeUndefined()
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    expect(w.emitted('confirm')).toEqual([['pingguo']])
+  })
+
   it('takes no typing while disabled and reports a tap with click', async () => {
     const w = mount(SearchBar, { props: { value: '关键字', disabled: true } })
     expect(w.find('input').attributes('readonly')).toBeDefined()
