@@ -27,6 +27,10 @@ export interface PageRecord extends PageInstance {
   alive: boolean
   loaded: boolean
   visible: boolean
+  /** drawn once (onReady has run) */
+  mounted: boolean
+  /** its setup or first render threw: the navigation that opened it is refused */
+  broken: boolean
   /** timer id -> kind, cleared at unload */
   readonly timers: Map<number, 'timeout' | 'interval'>
   scrollEl: HTMLElement | null
@@ -45,6 +49,8 @@ interface FrameState {
   hostMounted: boolean
   nextId: number
   queue: Promise<unknown>
+  /** navigations asked for and not yet settled, by operation and address */
+  pending: Map<string, Promise<boolean>>
 }
 
 let state: FrameState | null = null
@@ -76,6 +82,7 @@ export function configureFrame(opts: FrameOptions): void {
     hostMounted: false,
     nextId: 1,
     queue: Promise.resolve(),
+    pending: new Map(),
   }
 }
 
@@ -105,7 +112,15 @@ export function callHooks(rec: PageRecord, name: HookName, ...args: unknown[]): 
   const out: unknown[] = []
   for (const fn of [...rec.hooks[name]]) {
     try {
-      out.push(fn(...args))
+      const r = fn(...args)
+      // an async handler's rejection is logged like a throw, not left unhandled
+      if (r && typeof (r as Promise<unknown>).then === 'function') {
+        ;(r as Promise<unknown>).then(undefined, (e: unknown) => {
+          // eslint-disable-next-line no-console
+          console.error(`[frame] ${name} handler of ${rec.path} failed`, e)
+        })
+      }
+      out.push(r)
     } catch (e) {
       // one faulty handler must not stop the others or the navigation
       // eslint-disable-next-line no-console
@@ -117,7 +132,7 @@ export function callHooks(rec: PageRecord, name: HookName, ...args: unknown[]): 
 
 /** Called by the shell after the page's setup, before its first render. */
 export function pageCreated(rec: PageRecord): void {
-  if (rec.loaded || !rec.alive) return
+  if (rec.loaded || !rec.alive || rec.broken) return
   rec.loaded = true
   try {
     state?.opts.beforeLoad?.(rec.query)
@@ -132,7 +147,16 @@ export function pageCreated(rec: PageRecord): void {
 
 /** Called by the shell once the page is first drawn. */
 export function pageMounted(rec: PageRecord): void {
-  if (rec.alive) callHooks(rec, 'ready')
+  if (!rec.alive || rec.broken || rec.mounted) return
+  rec.mounted = true
+  callHooks(rec, 'ready')
+}
+
+/** The shell caught an error of its page component; before the first draw it breaks the page. */
+export function pageFailed(rec: PageRecord, err: unknown, info: string): void {
+  // eslint-disable-next-line no-console
+  console.error(`[frame] ${rec.path} failed (${info})`, err)
+  if (!rec.mounted) rec.broken = true
 }
 
 function hide(rec: PageRecord): void {
@@ -184,6 +208,22 @@ function enqueue(fn: () => Promise<boolean>): Promise<boolean> {
   return run
 }
 
+/**
+ * A second tap on a link while its page file is still loading asks for the same navigation
+ * again; it joins the first instead of opening the page twice.
+ */
+function enqueueOnce(op: string, url: string, fn: () => Promise<boolean>): Promise<boolean> {
+  const s = frameState()
+  const key = `${op} ${String(url ?? '')}`
+  const running = s.pending.get(key)
+  if (running) return running
+  const run = enqueue(fn).finally(() => {
+    if (s.pending.get(key) === run) s.pending.delete(key)
+  })
+  s.pending.set(key, run)
+  return run
+}
+
 function resolve(url: string): { path: string; query: Query } {
   const s = frameState()
   return resolveUrl(String(url ?? ''), topPage()?.path, (p) => s.table.has(p))
@@ -228,6 +268,8 @@ async function createRecord(op: string, path: string, query: Query): Promise<Pag
     alive: true,
     loaded: false,
     visible: false,
+    mounted: false,
+    broken: false,
     timers: new Map(),
     scrollEl: null,
     savedScrollTop: 0,
@@ -249,16 +291,39 @@ export function onSettled(fn: SettleListener): () => void {
   return () => settleListeners.delete(fn)
 }
 
-async function settle(): Promise<true> {
-  await nextTick()
+function announce(): void {
   const top = topPage()
   if (top && typeof document !== 'undefined') document.title = top.title.value || defaultTitle()
   for (const fn of settleListeners) fn()
+}
+
+/** Waits for the render of the page just opened; a page that threw while opening is taken away. */
+async function settle(op: string, opened?: PageRecord): Promise<boolean> {
+  await nextTick()
+  if (opened?.broken) return dropBroken(op, opened)
+  announce()
   return true
 }
 
+async function dropBroken(op: string, rec: PageRecord): Promise<false> {
+  const s = frameState()
+  unload(rec)
+  const below = topPage()
+  if (below) {
+    show(below)
+  } else {
+    // nothing left to show (redirect, relaunch, deep link): the entry page, never a blank screen
+    const { path, query } = resolveUrl(s.opts.entryPage, undefined, (p) => s.table.has(p))
+    const entry = path === rec.path ? false : await createRecord(op, path, query)
+    if (entry) place(entry)
+  }
+  await nextTick()
+  announce()
+  return refuse(op, `"${addressOf(rec)}" failed to open`)
+}
+
 export function navigateTo(url: string): Promise<boolean> {
-  return enqueue(async () => {
+  return enqueueOnce('navigateTo', url, async () => {
     const { path, query } = resolve(url)
     const entry = frameState().table.get(path)
     if (entry?.tab) return refuse('navigateTo', `"${path}" is a tab page; use switchTab`)
@@ -267,12 +332,12 @@ export function navigateTo(url: string): Promise<boolean> {
     const below = topPage()
     if (below) hide(below)
     place(rec)
-    return settle()
+    return settle('navigateTo', rec)
   })
 }
 
 export function redirectTo(url: string): Promise<boolean> {
-  return enqueue(async () => {
+  return enqueueOnce('redirectTo', url, async () => {
     const { path, query } = resolve(url)
     const entry = frameState().table.get(path)
     if (entry?.tab) return refuse('redirectTo', `"${path}" is a tab page; use switchTab`)
@@ -288,12 +353,12 @@ export function redirectTo(url: string): Promise<boolean> {
       unload(old)
     }
     place(rec)
-    return settle()
+    return settle('redirectTo', rec)
   })
 }
 
 export function reLaunch(url: string): Promise<boolean> {
-  return enqueue(async () => {
+  return enqueueOnce('reLaunch', url, async () => {
     const { path, query } = resolve(url)
     const rec = await createRecord('reLaunch', path, query)
     if (!rec) return false
@@ -301,12 +366,12 @@ export function reLaunch(url: string): Promise<boolean> {
     for (const old of [...s.stack].reverse()) unload(old)
     for (const old of [...s.alive].reverse()) unload(old)
     place(rec)
-    return settle()
+    return settle('reLaunch', rec)
   })
 }
 
 export function switchTab(url: string): Promise<boolean> {
-  return enqueue(async () => {
+  return enqueueOnce('switchTab', url, async () => {
     const s = frameState()
     const { path, query } = resolve(url)
     const entry = s.table.get(path)
@@ -330,7 +395,7 @@ export function switchTab(url: string): Promise<boolean> {
     }
     if (!s.stack.includes(target)) place(target)
     if (!fresh) show(target)
-    return settle()
+    return settle('switchTab', fresh ? target : undefined)
   })
 }
 
@@ -351,7 +416,7 @@ export function navigateBack(delta = 1): Promise<boolean> {
     }
     const top = topPage()
     if (top) show(top)
-    return settle()
+    return settle('navigateBack')
   })
 }
 
@@ -384,7 +449,7 @@ export function launch(initial?: string): Promise<boolean> {
     }
     if (!rec) return false
     place(rec)
-    return settle()
+    return settle('launch', rec)
   })
 }
 

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small test pages live beside their tests */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import {
@@ -15,11 +16,13 @@ import {
   onReady,
   onShow,
   onUnload,
+  pageScrollTo,
   reLaunch,
   redirectTo,
   setNavigationBarTitle,
   showActionSheet,
   showModal,
+  showToast,
   stopPullDownRefresh,
   switchTab,
   usePage,
@@ -197,6 +200,90 @@ describe('refused navigations', () => {
   })
 })
 
+describe('faulty pages', () => {
+  const Broken = defineComponent({
+    name: 'BrokenPage',
+    setup() {
+      onLoad(() => log.push('broken.load'))
+      throw new Error('broken page')
+    },
+  })
+
+  it('refuses a page whose setup throws and shows the page below again', async () => {
+    const f = await app({ 'pages/broken/broken': Broken })
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    take()
+    expect(await navigateTo('pages/broken/broken')).toBe(false)
+    expect(err).toHaveBeenCalled()
+    expect(take()).toEqual(['a.hide', 'a.show'])
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a'])
+    expect(visiblePath(f)).toEqual(['pages/a/a'])
+    // the frame still works
+    expect(await navigateTo('pages/b/b')).toBe(true)
+    expect(visiblePath(f)).toEqual(['pages/b/b'])
+  })
+
+  it.each([
+    ['a redirect from the only page', () => redirectTo('pages/broken/broken')],
+    ['a relaunch', () => reLaunch('pages/broken/broken')],
+  ])('opens the entry page when %s lands on a page that throws', async (_name, go) => {
+    const f = await app({ 'pages/broken/broken': Broken })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await go()).toBe(false)
+    await f.flush()
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a'])
+    expect(visiblePath(f)).toEqual(['pages/a/a'])
+  })
+
+  it('opens the entry page when a deep link names a page that throws', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const f = await mountFrame({ pages: { 'pages/a/a': page('a'), 'pages/broken/broken': Broken }, hash: '#/pages/broken/broken' })
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a'])
+    expect(visiblePath(f)).toEqual(['pages/a/a'])
+  })
+
+  it('logs a hook that throws or rejects and still completes the navigation', async () => {
+    const f = await app({
+      'pages/faulty/faulty': page('faulty', () => {
+        onLoad(() => {
+          throw new Error('load failed')
+        })
+        onShow(async () => {
+          throw new Error('show failed')
+        })
+      }),
+    })
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    take()
+    expect(await navigateTo('pages/faulty/faulty')).toBe(true)
+    await f.flush()
+    expect(take()).toEqual(['a.hide', 'faulty.create', 'beforeLoad', 'faulty.load', 'faulty.show', 'faulty.ready'])
+    expect(err).toHaveBeenCalledTimes(2)
+    expect(await navigateBack()).toBe(true)
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a'])
+  })
+
+  it('a second tap while the page file loads joins the first navigation', async () => {
+    let release!: () => void
+    const file = new Promise((r) => (release = () => r({ default: page('slow') })))
+    const f = await mountFrame({ pages: { 'pages/a/a': page('a'), 'pages/slow/slow': () => file } })
+    take()
+    const first = navigateTo('pages/slow/slow?id=1')
+    const second = navigateTo('pages/slow/slow?id=1')
+    await f.flush()
+    release()
+    expect(await Promise.all([first, second])).toEqual([true, true])
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a', 'pages/slow/slow'])
+    expect(take().filter((s) => s === 'slow.load')).toHaveLength(1)
+    // once settled, the same address opens again
+    expect(await navigateTo('pages/slow/slow?id=1')).toBe(true)
+    expect(f.pages()).toHaveLength(3)
+  })
+})
+
 describe('addresses and queries', () => {
   it('hands raw query values to onLoad unchanged', async () => {
     await app()
@@ -249,6 +336,17 @@ describe('system back', () => {
     await f.wrapper.find('[data-page-path="pages/guard/guard"] .frame-navbar__back').trigger('click')
     await f.flush()
     expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a'])
+  })
+
+  it('the browser back action on a quit page leaves the app', async () => {
+    const f = await app()
+    await switchTab('pages/tabBar/index')
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { kelvaro: 0 } }))
+    await f.flush()
+    expect(go).toHaveBeenCalledOnce()
+    expect(go.mock.calls[0][0]).toBeLessThan(0)
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/tabBar/index'])
   })
 
   it('the browser back action goes back one page', async () => {
@@ -321,6 +419,8 @@ describe('page shell', () => {
       el.dispatchEvent(new Event('scroll'))
     }
     for (const top of [1000, 1249, 1251, 1300, 1260, 900, 1300]) scrollTo(top)
+    pageScrollTo({ scrollTop: 0, duration: 0 })
+    expect(el.scrollTop).toBe(0)
     expect(events).toEqual([
       'scroll 1000',
       'scroll 1249',
@@ -331,6 +431,7 @@ describe('page shell', () => {
       'scroll 900',
       'scroll 1300',
       'bottom',
+      'scroll 0',
     ])
   })
 })
@@ -385,6 +486,44 @@ describe('global events', () => {
 })
 
 describe('feedback', () => {
+  it('shows a toast with the success icon for 1500 ms by default', async () => {
+    vi.useFakeTimers()
+    try {
+      const f = await app()
+      showToast({ title: '保存成功' })
+      await f.flush()
+      const toast = () => document.body.querySelector<HTMLElement>('.van-toast')
+      expect(toast()?.textContent).toContain('保存成功')
+      expect(toast()?.classList.contains('van-toast--success')).toBe(true)
+      // gone, or on its way out
+      const closed = () => !toast() || toast()!.style.display === 'none' || toast()!.classList.contains('van-fade-leave-active')
+      vi.advanceTimersByTime(1400)
+      await f.flush()
+      expect(closed()).toBe(false)
+      vi.advanceTimersByTime(200)
+      await f.flush()
+      vi.runOnlyPendingTimers()
+      await f.flush()
+      expect(closed()).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    [{ title: '提示', content: '内容' }, ['取消', '确定']],
+    [{ content: '内容', showCancel: false }, ['确定']],
+    [{ content: '内容', confirmText: '去登录', cancelText: '再看看' }, ['再看看', '去登录']],
+  ])('labels the modal buttons %j', async (opts, labels) => {
+    const f = await app()
+    const asked = showModal(opts)
+    await f.flush()
+    const dialog = document.body.querySelector('.van-dialog') as HTMLElement
+    expect([...dialog.querySelectorAll('.van-dialog__footer .van-button')].map((b) => b.textContent?.trim())).toEqual(labels)
+    ;(dialog.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await asked
+  })
+
   it('reports the tapped action-sheet item, and a cancel as tapIndex -1', async () => {
     const f = await app()
     const picked = showActionSheet({ itemList: ['拍照', '相册'] })

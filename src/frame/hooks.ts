@@ -39,8 +39,14 @@ export function getShareCard(e?: unknown): ShareCard | undefined {
   const rec = topPage()
   if (!rec) return undefined
   for (const fn of rec.hooks.shareAppMessage) {
-    const card = fn(e) as ShareCard | undefined
-    if (card) return card
+    try {
+      const card = fn(e) as ShareCard | undefined
+      if (card) return card
+    } catch (err) {
+      // a faulty share handler means no card, not a broken share menu
+      // eslint-disable-next-line no-console
+      console.error(`[frame] shareAppMessage handler of ${rec.path} failed`, err)
+    }
   }
   return undefined
 }
