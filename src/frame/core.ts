@@ -305,17 +305,28 @@ async function settle(op: string, opened?: PageRecord): Promise<boolean> {
   return true
 }
 
-async function dropBroken(op: string, rec: PageRecord): Promise<false> {
+/** The entry page, or the first tab when the entry page itself cannot be opened. */
+async function openFallback(op: string, except?: string): Promise<PageRecord | false> {
   const s = frameState()
+  const candidates = [s.opts.entryPage, s.opts.tabBar.list[0]?.pagePath].filter((u): u is string => !!u)
+  for (const url of candidates) {
+    const { path, query } = resolveUrl(url, undefined, (p) => s.table.has(p))
+    if (path === except) continue
+    const rec = await createRecord(op, path, query)
+    if (rec) return rec
+  }
+  return false
+}
+
+async function dropBroken(op: string, rec: PageRecord): Promise<false> {
   unload(rec)
   const below = topPage()
   if (below) {
     show(below)
   } else {
-    // nothing left to show (redirect, relaunch, deep link): the entry page, never a blank screen
-    const { path, query } = resolveUrl(s.opts.entryPage, undefined, (p) => s.table.has(p))
-    const entry = path === rec.path ? false : await createRecord(op, path, query)
-    if (entry) place(entry)
+    // nothing left to show (redirect, relaunch, deep link): never a blank screen
+    const fallback = await openFallback(op, rec.path)
+    if (fallback) place(fallback)
   }
   await nextTick()
   announce()
@@ -443,10 +454,7 @@ export function launch(initial?: string): Promise<boolean> {
       const { path, query } = resolveUrl(initial, undefined, (p) => s.table.has(p))
       if (s.table.has(path)) rec = await createRecord('launch', path, query)
     }
-    if (!rec) {
-      const { path, query } = resolveUrl(s.opts.entryPage, undefined, (p) => s.table.has(p))
-      rec = await createRecord('launch', path, query)
-    }
+    if (!rec) rec = await openFallback('launch')
     if (!rec) return false
     place(rec)
     return settle('launch', rec)

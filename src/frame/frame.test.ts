@@ -245,6 +245,17 @@ describe('faulty pages', () => {
     expect(visiblePath(f)).toEqual(['pages/a/a'])
   })
 
+  it('opens the first tab when the entry page file fails to load', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const f = await mountFrame({
+      pages: { 'pages/entry/entry': () => Promise.reject(new Error('chunk')), 'pages/tabBar/index': page('home') },
+      entries: [{ path: 'pages/tabBar/index', tab: true, quit: true }],
+    })
+    expect(err).toHaveBeenCalledOnce()
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/tabBar/index'])
+    expect(f.wrapper.find('.frame-tabbar').exists()).toBe(true)
+  })
+
   it('logs a hook that throws or rejects and still completes the navigation', async () => {
     const f = await app({
       'pages/faulty/faulty': page('faulty', () => {
