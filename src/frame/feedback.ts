@@ -56,7 +56,23 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-export async function showModal(opts: ModalOptions = {}): Promise<{ confirm: boolean; cancel: boolean }> {
+// Vant keeps one dialog: a second modal takes it over and the first would never be answered
+let answerOpenModal: ((r: { confirm: boolean; cancel: boolean }) => void) | null = null
+
+export function showModal(opts: ModalOptions = {}): Promise<{ confirm: boolean; cancel: boolean }> {
+  answerOpenModal?.({ confirm: false, cancel: true })
+  return new Promise((resolve) => {
+    const answer = (r: { confirm: boolean; cancel: boolean }): void => {
+      if (answerOpenModal !== answer) return
+      answerOpenModal = null
+      resolve(r)
+    }
+    answerOpenModal = answer
+    void openModal(opts).then(answer)
+  })
+}
+
+async function openModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   try {
     await showDialog({
       title: opts.title || undefined,

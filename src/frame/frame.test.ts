@@ -535,6 +535,19 @@ describe('feedback', () => {
     await asked
   })
 
+  it('answers a modal taken over by a second one as cancelled', async () => {
+    const f = await app()
+    const first = showModal({ content: '第一个' })
+    await f.flush()
+    const second = showModal({ content: '第二个' })
+    await f.flush()
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    const dialog = document.body.querySelector('.van-dialog') as HTMLElement
+    expect(dialog.textContent).toContain('第二个')
+    ;(dialog.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+
   it('reports the tapped action-sheet item, and a cancel as tapIndex -1', async () => {
     const f = await app()
     const picked = showActionSheet({ itemList: ['拍照', '相册'] })
