@@ -478,9 +478,12 @@ export function setNavigationBarTitle(opts: { title: string }): void {
   if (typeof document !== 'undefined') document.title = top.title.value || defaultTitle()
 }
 
+/**
+ * Ends the pull-down refresh. Pages call it when their reply arrives, possibly after the user
+ * moved on, so it ends the refresh of whichever page is refreshing, not only of the top one.
+ */
 export function stopPullDownRefresh(): void {
-  const top = topPage()
-  if (top) top.refreshing.value = false
+  for (const rec of state?.alive ?? []) rec.refreshing.value = false
 }
 
 export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {

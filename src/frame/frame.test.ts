@@ -410,6 +410,13 @@ describe('page shell', () => {
     stopPullDownRefresh()
     await f.flush()
     expect(pull.props('modelValue')).toBe(false)
+
+    // the reply may come after the user opened another page: the spinner still ends
+    pull.vm.$emit('update:modelValue', true)
+    await navigateTo('pages/a/a')
+    stopPullDownRefresh()
+    await navigateBack()
+    expect(pull.props('modelValue')).toBe(false)
   })
 
   it('fires onReachBottom once per arrival within 50 px of the end, and onPageScroll on every scroll', async () => {
