@@ -473,9 +473,14 @@ export function setHostMounted(v: boolean): void {
 
 export function setNavigationBarTitle(opts: { title: string }): void {
   const top = topPage()
-  if (!top) return
-  top.title.value = String(opts?.title ?? '')
-  if (typeof document !== 'undefined') document.title = top.title.value || defaultTitle()
+  if (top) setPageTitle(top, opts?.title)
+}
+
+/** Retitles one page's own bar; the document title follows only when that page is on top. */
+export function setPageTitle(rec: PageRecord, title: unknown): void {
+  if (!rec.alive) return
+  rec.title.value = String(title ?? '')
+  if (rec === topPage() && typeof document !== 'undefined') document.title = rec.title.value || defaultTitle()
 }
 
 /**

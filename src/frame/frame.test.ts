@@ -387,6 +387,24 @@ describe('page shell', () => {
     expect(f.wrapper.find('[data-page-path="pages/own/own"] .frame-navbar').exists()).toBe(false)
   })
 
+  it('a page retitles its own bar even when another page covers it', async () => {
+    let ctx!: PageContext
+    const f = await mountFrame({
+      pages: { 'pages/a/a': page('a', () => (ctx = usePage())), 'pages/b/b': page('b') },
+      entries: [{ path: 'pages/a/a', title: '首页' }, { path: 'pages/b/b', title: '第二页' }],
+    })
+    await navigateTo('pages/b/b')
+    ctx.setTitle('晚到的标题')
+    await f.flush()
+    const title = (p: string) => f.wrapper.find(`[data-page-path="${p}"] .frame-navbar__title`).text()
+    expect(title('pages/b/b')).toBe('第二页')
+    expect(document.title).toBe('第二页')
+    await navigateBack()
+    await f.flush()
+    expect(title('pages/a/a')).toBe('晚到的标题')
+    expect(document.title).toBe('晚到的标题')
+  })
+
   it('offers pull-down refresh only on flagged pages and ends it with stopPullDownRefresh', async () => {
     const refreshed: string[] = []
     const f = await mountFrame({

@@ -1,7 +1,7 @@
 // Page hooks and page-owned time. They find their page through the shell's provide, so a
 // widget or composable rendered inside a page can use them as well as the page itself.
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import { topPage, type HookName, type PageRecord } from './core'
+import { setPageTitle, topPage, type HookName, type PageRecord } from './core'
 import type { PageContext, Query, ShareCard } from './types'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('kelvaro.page')
@@ -57,8 +57,10 @@ function timerContext(
   base: { id: number; path: string; query: Query },
   timers: TimerSet,
   isAlive: () => boolean,
+  setTitle: (title: string) => void = () => {},
 ): PageContext {
   return {
+    setTitle,
     id: base.id,
     path: base.path,
     query: base.query,
@@ -96,7 +98,7 @@ function timerContext(
  */
 export function usePage(): PageContext {
   const rec = currentRecord()
-  if (rec) return timerContext(rec, rec.timers, () => rec.alive)
+  if (rec) return timerContext(rec, rec.timers, () => rec.alive, (t) => setPageTitle(rec, t))
   const timers: TimerSet = new Map()
   let alive = true
   if (getCurrentInstance()) {

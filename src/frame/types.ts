@@ -74,6 +74,8 @@ export interface PageContext {
   setTimeout(fn: () => void, ms: number): number
   setInterval(fn: () => void, ms: number): number
   clearTimer(id: number): void
+  /** retitles this page's bar, whichever page is on top (a late timer never retitles another) */
+  setTitle(title: string): void
 }
 
 export type ComponentLoader = () => Promise<unknown>
