@@ -3,7 +3,7 @@
 import type { App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import { appConfig } from './app.config'
-import { createFrame, type ComponentLoader } from '@/frame'
+import { createFrame, showToast, type ComponentLoader } from '@/frame'
 import { api } from '@/api'
 import { ServerUrls } from '@/settings'
 import { Get, Post } from '@/common/request'
@@ -57,6 +57,8 @@ export function installAppServices(app: VueApp): () => void {
       entryPage: appConfig.entryPage,
       components,
       beforeLoad: ReferrerCapture,
+      // pages of later releases are in the table already; a tap on one says so
+      onUnbuilt: () => showToast({ title: '暂未开放', icon: 'none' }),
     }),
   )
   // 5. page base, filters (and validators/shareTemplet) by name in every view; the Vant

@@ -236,7 +236,11 @@ async function createRecord(op: string, path: string, query: Query): Promise<Pag
   const asked = Object.keys(query).length ? `${path}?${stringifyQuery(query)}` : path
   if (!entry) return refuse(op, `"${asked}" is not a page of the app`)
   const loader = s.opts.components[path]
-  if (!loader) return refuse(op, `"${asked}" has no built page file`)
+  if (!loader) {
+    // a page of the table this build lacks: the app may tell the user
+    s.opts.onUnbuilt?.(path)
+    return refuse(op, `"${asked}" has no built page file`)
+  }
   let mod: unknown
   try {
     mod = await loader()

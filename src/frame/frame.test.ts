@@ -189,6 +189,19 @@ describe('refused navigations', () => {
     expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a', 'pages/b/b'])
   })
 
+  it('tells the app when a page of the table has no built file', async () => {
+    const unbuilt: string[] = []
+    await mountFrame({
+      pages: { 'pages/a/a': page('a') },
+      entries: [{ path: 'pages/later/later' }],
+      onUnbuilt: (p) => unbuilt.push(p),
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(await navigateTo('pages/later/later?id=1')).toBe(false)
+    expect(await navigateTo('pages/exchange/detail')).toBe(false)
+    expect(unbuilt).toEqual(['pages/later/later'])
+  })
+
   it('refuses a page file that fails to load', async () => {
     const f = await mountFrame({
       pages: { 'pages/a/a': page('a'), 'pages/broken/broken': () => Promise.reject(new Error('chunk')) },

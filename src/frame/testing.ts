@@ -16,6 +16,7 @@ export interface MountFrameOptions {
   tabBar?: Partial<TabBarConfig>
   window?: Partial<WindowConfig>
   beforeLoad?: FrameOptions['beforeLoad']
+  onUnbuilt?: FrameOptions['onUnbuilt']
   /** the start address' hash, e.g. '#/pages/b?x=1' */
   hash?: string
   /** extra plugins (store, ...) for the app */
@@ -75,6 +76,7 @@ export async function mountFrame(opts: MountFrameOptions): Promise<MountedFrame>
       ...opts.tabBar,
     },
     beforeLoad: opts.beforeLoad,
+    onUnbuilt: opts.onUnbuilt,
   })
   const Root = defineComponent({ render: () => h(FrameHost) })
   const wrapper = mount(Root, { attachTo: document.body, global: { plugins: [frame, ...(opts.plugins ?? [])] } })

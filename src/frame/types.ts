@@ -91,4 +91,6 @@ export interface FrameOptions {
   beforeLoad?: (query: Query) => void
   /** mirror the top page in location.hash and map the browser back action (default true) */
   history?: boolean
+  /** a navigation named a page of the table whose file this build lacks */
+  onUnbuilt?: (path: string) => void
 }

@@ -209,7 +209,8 @@ describe('buy button', () => {
         ...tail,
       ],
     })
-    expect(t.app.toasts()).toEqual([])
+    // no check stopped the purchase (a build without checkout only says it is not open yet)
+    expect(t.app.toasts().filter((m) => m !== '暂未开放')).toEqual([])
   })
 
   it('needs no choice where a dimension has values but no name, and sends empty texts', async () => {
