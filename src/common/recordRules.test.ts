@@ -100,7 +100,7 @@ describe('orders', () => {
     expect(merchantItemCount({ productcount })).toBe(want)
   })
 
-  it('splits a merchant product into one or two choices and matches the spec row', () => {
+  it('splits a merchant product into one or two choices and matches the priced row of the choice', () => {
     expect(merchantChoices({ attributename: '颜色', attributevalue: '红,蓝' })).toEqual([{ name: '颜色', values: ['红', '蓝'] }])
     const two = merchantChoices({ attributename: '颜色|尺码', attributevalue: '红,蓝|M,L' })
     expect(two).toEqual([{ name: '颜色', values: ['红', '蓝'] }, { name: '尺码', values: ['M', 'L'] }])

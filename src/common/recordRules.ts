@@ -140,7 +140,7 @@ export function merchantChoices(p: Pick<MerchantProduct, 'attributename' | 'attr
   return names.map((name, i) => ({ name, values: (lists[i] ?? '').split(',').map((s) => s.trim()).filter(Boolean) }))
 }
 
-/** The spec row of the chosen values: one value, or two joined by "*". */
+/** The priced row of the chosen values: one value, or two joined by "*". */
 export function findSpec(spec: readonly MerchantSpec[] | undefined, chosen: readonly string[]): MerchantSpec | undefined {
   const key = chosen.join('*')
   return (spec ?? []).find((s) => s.specname === key)
