@@ -83,8 +83,26 @@ if (built.has('pages/indexkp/indexkp') && built.has('pages/tabBar/index')) {
     await t.waitForText('- 关于我们 -')
     await t.page.waitForTimeout(500)
     await t.page.screenshot({ path: join(ARTIFACTS, 'home-scrolled.png') })
+
+    // a card opens the product page; choosing both options, "立即购买" asks for checkout
+    if (built.has('pages/index/qcCenter/qc_detail')) {
+      await home(t.page).locator('[data-test=good-item]', { hasText: '星耀X5 智能手机 全网通' }).first().tap()
+      await waitForPage(t.page, 'pages/index/qcCenter/qc_detail')
+      const detail = t.page.locator('.frame-page[data-page-path="pages/index/qcCenter/qc_detail"]')
+      await detail.getByText('冰川蓝', { exact: true }).tap()
+      await detail.getByText('12GB+256GB', { exact: true }).tap()
+      t.expectConsoleError(/navigateTo refused: "pages\/order\/confirmOrder/)
+      await detail.getByText('立即购买', { exact: true }).tap()
+      const asked = `pages/order/confirmOrder?id=4&sku=${encodeURIComponent('冰川蓝')}&sku2=${encodeURIComponent('12GB+256GB')}&pmold=5`
+      await t.page.waitForFunction(
+        (want) => location.hash === `#/${want}`,
+        asked,
+        { timeout: 3_000 },
+      ).catch(() => assert.ok(t.consoleLog().some((l) => l.includes(`"${asked}"`)), 'the buy button asked for no checkout'))
+      await t.page.screenshot({ path: join(ARTIFACTS, 'home-product-chosen.png') })
+    }
     assert.ok(!t.consoleLog().join('\n').includes('123456'), 'the password reached the console')
-  })
+  }, { timeout: 90_000 })
 
   journey('skipping the advert opens the home tab at once', async (t) => {
     await t.openApp()
