@@ -45,12 +45,16 @@ export async function LoginCompletion(reply: ApiReply, opts: LoginCompletionOpti
     log('token request failed', e)
     return
   }
-  if (!token?.success) {
-    if (opts.toastRefusedToken) showToast({ title: String(token?.msg ?? ''), icon: 'none' })
+  // the token on success, the refusal's wording otherwise
+  const text = typeof token?.msg === 'string' ? token.msg.trim() : ''
+  if (!token?.success || !text) {
+    // an error page or an accepted reply without a token signs nobody in, and says nothing
+    if (token?.success !== false) log('token reply without a token')
+    else if (opts.toastRefusedToken && text) showToast({ title: text, icon: 'none' })
     return
   }
   // not awaited; the login action writes the same record again
   platform.storage.set('userInfo', record).catch((e: unknown) => log('could not store the user record', e))
-  useStore().login({ userInfo: record, accessToken: String(token.msg ?? '') })
+  useStore().login({ userInfo: record, accessToken: text })
   await switchTab(HOME_TAB)
 }

@@ -3,6 +3,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { vi } from 'vitest'
+import { closeToast } from 'vant'
 import App from '@/App.vue'
 import { components, installAppServices } from '@/appSetup'
 import { installPlatform } from '@/platform'
@@ -57,6 +58,8 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
   current?.unmount()
   resetFrame()
   clearEvents()
+  // the kit keeps one toast and renders into it; emptying the body would leave it detached
+  closeToast(true)
   document.body.innerHTML = ''
   history.replaceState(null, '', `${location.pathname}${opts.hash ?? ''}`)
   const backend = opts.backend ?? createFakeBackend(opts.backendOptions)
