@@ -198,6 +198,8 @@ describe('image addresses', () => {
     [imgSrc, '/img?u=http://x/a.jpg', '/img?u=http://x/a.jpg'],
     [imgSrc, '', ''],
     [imgSrc, undefined, ''],
+    [imgSrc, 12, ''],
+    [imgSrc, { picurl: 'a.jpg' }, ''],
     [url, 'images/logo.png', `${ServerUrls.imgStaticUrl}images/logo.png`],
     [url, '/images/logo.png', `${ServerUrls.imgStaticUrl}/images/logo.png`],
   ])('%o(%j) -> %s', (f, path, want) => expect((f as (p: unknown) => string)(path)).toBe(want))

@@ -59,8 +59,9 @@ export function url(path: string): string {
 }
 
 /** an image path from a back-end record; full addresses pass unchanged */
-export function imgSrc(path: string | null | undefined): string {
-  if (!path) return ''
+// paths come straight from back-end records: anything but a non-empty text has no picture
+export function imgSrc(path: unknown): string {
+  if (typeof path !== 'string' || !path) return ''
   if (path.includes('http://') || path.includes('https://')) return path
   return ServerUrls.imgUrl + path
 }
