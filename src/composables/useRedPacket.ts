@@ -65,6 +65,11 @@ function hasPayload(msg: unknown): boolean {
   return Array.isArray(msg) ? msg.length > 0 : true
 }
 
+function hasId(msg: object): boolean {
+  const id = (msg as { id?: unknown }).id
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+}
+
 /** The red-packet dialog of a page: fetch, claim, 5-second auto-close, optional polling. */
 export function useRedPacket(options: UseRedPacketOptions): RedPacketController {
   const page = usePage()
@@ -87,7 +92,8 @@ export function useRedPacket(options: UseRedPacketOptions): RedPacketController 
     // a poll that left before a claim must not cut the open packet's five seconds short
     if (polling && !startGetUserRedPack.value) return
     lastReply.value = res
-    if (res?.success && hasPayload(res.msg) && typeof res.msg === 'object' && !Array.isArray(res.msg)) {
+    // a record without an id could never be claimed: it counts as no packet
+    if (res?.success && hasPayload(res.msg) && typeof res.msg === 'object' && !Array.isArray(res.msg) && hasId(res.msg)) {
       readPackOption.value = { isOpen: false, data: res.msg as RedPacketData }
       visible.value = true
     } else if (polling) {

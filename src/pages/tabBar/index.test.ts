@@ -335,3 +335,32 @@ describe('notice bar', () => {
     expect(html).not.toMatch(/script|onclick/)
   })
 })
+
+describe('malformed replies', () => {
+  const rows = (list: unknown[]) => ({ success: true, msg: { rows: list, total: list.length } })
+
+  it.each([
+    ['banners with holes and a number for a picture', /getindexbanners/i, rows([null, { picurl: 12, tourl: 3 }, { picurl: 'static/banners/b1.svg' }]),
+      (a: RunningApp) => expect(q(a, '[data-test=banners] [data-test=banner]')).toHaveLength(2)],
+    ['categories with a hole and a number for a picture', /getproducttypeplus/i, rows([null, { id: 9, picurl: 5, title: '茶' }]),
+      (a: RunningApp) => expect(q(a, '[data-test=category]').map((c) => c.textContent?.trim())).toEqual(['茶'])],
+    ['products with a hole, a row without id and a number for a picture', /getindexproduct/i, rows([null, {}, { id: 5, title: '茶', defaultimage: 9, price: 1 }]),
+      (a: RunningApp) => expect(cards(a).map((c) => c.textContent)).toEqual([expect.stringContaining('茶')])],
+    ['a notice whose body is a number', /getplatformnoticelist/i, rows([{ describe: 5 }]),
+      (a: RunningApp) => expect(q(a, '[data-test=notice] .rich-text')[0].textContent).toBe('')],
+    ['a red packet without an id', /getushongbao/i, { success: true, msg: { productname: '茶' } },
+      () => expect(document.querySelector('[data-test=red-pack]')).toBeNull()],
+  ])('draws what it can of %s, without a broken view', async (_name, path, body, check) => {
+    const backend = createFakeBackend()
+    const pass = backend.app.fetch.bind(backend.app)
+    backend.app.fetch = ((r: Request) =>
+      path.test(new URL(r.url).pathname) ? Promise.resolve(Response.json(body)) : pass(r)) as typeof backend.app.fetch
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const a = await open({ backend, signedIn: true })
+    await a.advance(1000)
+    check(a)
+    expect(printed()).not.toContain('failed')
+    expect(warn).not.toHaveBeenCalled()
+    expect(a.toasts()).toEqual([])
+  })
+})
