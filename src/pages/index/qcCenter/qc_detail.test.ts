@@ -280,3 +280,39 @@ describe('favourite', () => {
     expect(icon(t)).toBe('star')
   })
 })
+
+/** the stand-in answers `path` with `body` as it is, once per request */
+function answerWith(backend: FakeBackend, path: RegExp, body: unknown): FakeBackend {
+  const pass = backend.app.fetch.bind(backend.app)
+  backend.app.fetch = ((r: Request) =>
+    path.test(new URL(r.url).pathname) ? Promise.resolve(Response.json(body)) : pass(r)) as typeof backend.app.fetch
+  return backend
+}
+
+describe('malformed replies', () => {
+  it('leaves pictures without an address out of the gallery and draws a description that is not text as nothing', async () => {
+    const backend = backendWith(PLAIN, { pics: [null, 12, 'static/goods/p03.svg'], describe: 7 })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const t = await open(`id=${PLAIN}&pmold=5`, { backend })
+    expect(t.all('[data-test=picture]').map((i) => i.getAttribute('src'))).toEqual([`${ServerUrls.baseUrl}static/goods/p03.svg`])
+    expect(t.text('[data-test=indicator]')).toBe('1 / 1')
+    expect(t.text('[data-test=title]')).toBe('百花蜂蜜 500g')
+    expect(t.text('[data-test=describe]')).toBe('')
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refusal without a text', (b: FakeBackend) => answerWith(b, /createcollect/i, { success: false, msg: null })],
+    ['a reply that is not JSON', (b: FakeBackend) => void b.state.rules.set('/users/createcollect', { rule: { kind: 'nonjson' } })],
+    ['a reply that is a list', (b: FakeBackend) => answerWith(b, /createcollect/i, [1, 2])],
+  ])('shows no empty toast for %s to the favourite', async (_name, spoil) => {
+    const backend = createFakeBackend()
+    spoil(backend)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const t = await open(`id=${PLAIN}&pmold=5`, { signedIn: true, backend })
+    await t.tap('[data-test=collect]')
+    expect(t.el('[data-test=collect]')?.dataset.icon).toBe('star')
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+    expect(shown).toEqual([])
+  })
+})
