@@ -1,6 +1,9 @@
 // The sign-in pages against replies that are not what the back end normally sends: an HTML
-// error page with status 200, a refusal without a text, an accepted reply without its payload.
-import { afterEach, describe, expect, it } from 'vitest'
+// error page with status 200, a refusal without a text, an accepted reply without its payload,
+// and one that never comes.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack, navigateTo } from '@/frame'
+import { FAKE_TIMERS } from '@/composables/testSupport'
 import { startApp, type RunningApp } from '@/test/app'
 
 type Odd = 'error page' | 'refusal without text' | 'accepted, msg null' | 'accepted, msg a list'
@@ -9,6 +12,7 @@ let app: RunningApp | undefined
 afterEach(() => {
   app?.unmount()
   app = undefined
+  vi.useRealTimers()
 })
 
 /** makes the stand-in answer `path` oddly from now on */
@@ -122,5 +126,27 @@ describe('phone-number grant with odd replies', () => {
     expect(sentTo(app, '/users/bindphone')).toHaveLength(0)
     expect(onScreen()).toEqual([])
     expect(app.top()).toBe('pages/login/phone')
+  })
+})
+
+describe('phone-number grant with a slow reply', () => {
+  it('takes its loading indicator away when the page is left while the request is out', async () => {
+    vi.useFakeTimers(FAKE_TIMERS as never)
+    app = await startApp({
+      hash: '#/pages/tabBar/index',
+      signedIn: true,
+      platform: { script: { wechatPhoneCode: async () => ({ errMsg: 'getPhoneNumber:ok', code: 'g', cloudID: 'c', encryptedData: 'enc-13900001234', iv: 'i' }) } },
+    })
+    await navigateTo('/pages/login/phone')
+    await app.flush()
+    await app.backend.app.request('/__test/hang', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/users/getwechatphone' }) })
+    await tap(app, 'grant')
+    expect(onScreen()).toEqual(['请等待'])
+    await navigateBack()
+    await app.flush()
+    expect(app.top()).toBe('pages/tabBar/index')
+    expect(onScreen().filter((t) => t === '请等待')).toEqual([])
+    await app.advance(61_000)
+    expect(sentTo(app, '/users/bindphone')).toHaveLength(0)
   })
 })
