@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { reLaunch } from '@/frame'
+import { navigateBack, reLaunch } from '@/frame'
 import { useStore } from '@/store'
+import { hasLogin } from '@/common/pageBase'
 import { escape } from '@/common/urlEscape'
 import { WechatMiniProgramId } from '@/settings'
 import { openSignin, refuseOnce, signedIn, type Signin } from './signinTest'
@@ -44,14 +45,31 @@ describe('privacy notice and agreements', () => {
     expect(t.paths().at(-1)).toBe('pages/login/phonelogin')
   })
 
-  it('toggles the box on the line, and opens an agreement with its escaped address without toggling', async () => {
-    const t = await openLogin()
-    await t.tap('[data-test=agree-line]')
-    expect(t.find('[data-test=agree] .van-checkbox__icon--checked')).not.toBeNull()
-    await t.tap('[data-test=link-yinsi]')
-    const privacy = String(useStore().configItem.apiconfig_yinsixieyi ?? '')
+  const AGREEMENTS = { apiconfig_zhucexieyi: 'https://a.example/zhuce.html', apiconfig_yinsixieyi: 'https://a.example/yinsi.html' }
+
+  it.each([
+    ['注册协议', 'the agreement line', 'link-zhuce', AGREEMENTS.apiconfig_zhucexieyi],
+    ['隐私协议', 'the agreement line', 'link-yinsi', AGREEMENTS.apiconfig_yinsixieyi],
+    ['注册协议', "the notice's tick line", 'modal-link-zhuce', AGREEMENTS.apiconfig_zhucexieyi],
+    ['隐私协议', "the notice's tick line", 'modal-link-yinsi', AGREEMENTS.apiconfig_yinsixieyi],
+  ])('"%s" in %s opens that agreement and leaves the ticked box as it was', async (title, _, link, address) => {
+    const t = await openSignin()
+    useStore().writeConfigItem({ grouptimes: [], ...AGREEMENTS } as never)
+    await reLaunch('pages/login/login')
+    await t.flush()
+    const inNotice = link.startsWith('modal-')
+    if (!inNotice) await t.tap('[data-test=confirm]')
+    await t.tap(inNotice ? '[data-test=modal-agree-line]' : '[data-test=agree-line]')
+    const login = t.top()
+    const ticked = () => login.querySelector('[data-test=agree] .van-checkbox__icon--checked')
+    expect(ticked()).not.toBeNull()
+    await t.tap(`[data-test=${link}]`)
     expect(t.paths().at(-1)).toBe('pages/webview/protocol')
-    expect(t.find('[data-test=protocol]')?.textContent).toBe(`${encodeURIComponent('隐私协议')}|${escape(privacy)}`)
+    expect(t.find('[data-test=protocol]')?.textContent).toBe(`${encodeURIComponent(title)}|${escape(address)}`)
+    await navigateBack()
+    await t.flush()
+    expect(ticked()).not.toBeNull()
+    expect(!!login.querySelector('[data-test=slot-modal]')).toBe(inNotice)
   })
 
   it('escapes the addresses of the configuration read when the page is created', async () => {
@@ -123,6 +141,7 @@ describe('WeChat one-tap sign-in', () => {
     expect(t.sent('/users/appauthorizelogin', 'parentId')).toEqual(['0', '10001'])
     expect(t.sent('/users/appauthorizelogin', 'nickName')).toEqual(['小明', '小明'])
     expect(signedIn()).toBe(true)
+    expect(hasLogin()).toBe(true)
     expect(useStore().userInfo.ParentId).toBe(10001)
     expect(t.s.fake.storage.getSync('userInfo')).toMatchObject({ NickName: '小明' })
     expect(t.paths()).toEqual(['pages/tabBar/index'])

@@ -84,15 +84,20 @@ describe('phone sign-in', () => {
     expect(t.sent('/h5user/login', 'code')).toEqual([''])
   })
 
-  it('signs in with the code the stand-in texted, the password going out empty', async () => {
+  it('signs in with the code the stand-in texted, the password typed first going out empty', async () => {
     const t = await openPhoneLogin()
+    await t.type('[data-test=password]', '123456')
     t.top().querySelectorAll<HTMLElement>('.van-tab')[1].click()
     await t.flush()
     await t.type('[data-test=phone]', TRIAL_PHONE)
+    await t.type('[data-test=code]', '999999')
     await t.tap('[data-test=send]')
     expect(t.sent('/h5user/sendsmscode', 'scene')).toEqual(['6'])
+    expect(t.sent('/h5user/sendsmscode', 'phone')).toEqual([TRIAL_PHONE])
     expect(t.toast()).toBe('验证码已发送，请注意查收！')
     expect(t.find('[data-test=send]')?.textContent).toBe('60秒后可重新发送')
+    // a successful send empties the code typed before it
+    expect(value(t, '[data-test=code]')).toBe('')
     await t.type('[data-test=code]', await lastSms(t.s, TRIAL_PHONE, 6))
     await t.tap('[data-test=submit]')
     expect(t.sent('/h5user/login', 'passWrod')).toEqual([''])
