@@ -147,17 +147,49 @@ describe('home tab, signing in', () => {
   })
 
   it('opens the detail page of a card with pmold 5, whatever its model', async () => {
-    const a = await open({ signedIn: true })
+    const backend = createFakeBackend()
+    // the grid's rows come back as love-buy goods
+    const pass = backend.app.fetch.bind(backend.app)
+    backend.app.fetch = (async (r: Request) => {
+      const res = await pass(r)
+      if (!/getindexproduct/i.test(new URL(r.url).pathname)) return res
+      const body = await res.json()
+      for (const row of body.msg.rows) row.pmodelid = 11
+      return Response.json(body)
+    }) as typeof backend.app.fetch
+    const a = await open({ backend, signedIn: true })
     await a.advance(1000)
     cards(a)[0].click()
     await a.flush()
     const top = getCurrentPages().at(-1)
-    if (top?.path === 'pages/index/qcCenter/qc_detail') {
-      expect(top.query).toMatchObject({ id: '1', pmold: '5' })
-    } else {
-      // the detail page is not built yet: the frame refused exactly this address
-      expect(printed()).toContain('qc_detail')
-    }
+    expect(top?.path).toBe('pages/index/qcCenter/qc_detail')
+    expect(top?.query).toEqual({ id: '1', pmold: '5' })
+  })
+
+  it('draws the screen top to bottom: bar, the three carousels, strip, notice, features, grid, about', async () => {
+    const a = await open({ signedIn: true })
+    await a.advance(1000)
+    const marks = ['search', 'banners', 'banners1', 'banners2', 'categories', 'notice', 'features', 'grid']
+    const at = (el: Element) => [...a.page().querySelectorAll('*')].indexOf(el)
+    const found = marks.map((m) => a.page().querySelector(`[data-test=${m}]`))
+    expect(found.every(Boolean)).toBe(true)
+    const order = found.map((el) => at(el!))
+    expect([...order].sort((x, y) => x - y)).toEqual(order)
+    const text = a.page().textContent ?? ''
+    expect(text.indexOf('品质生活')).toBeGreaterThan(text.indexOf('通知：'))
+    expect(text.indexOf('- 关于我们 -')).toBeGreaterThan(text.indexOf('品质生活'))
+    expect(at(a.page().querySelector('.home__about')!)).toBeGreaterThan(at(found.at(-1)!))
+  })
+
+  it('logs a refused flash-sale product request and shows nothing', async () => {
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const backend = createFakeBackend()
+    backend.state.rules.set('/api/getseckillproduct', { rule: { kind: 'refuse', msg: '系统繁忙' } })
+    const a = await open({ backend, signedIn: true })
+    await a.advance(1000)
+    expect(requests(a, '/api/getseckillproduct')).toHaveLength(1)
+    expect(logs.mock.calls.flat().join(' ')).toContain('flash-sale products refused')
+    expect(a.toasts()).toEqual([])
   })
 
   it('opens the result list of a category with its title encoded', async () => {
@@ -281,6 +313,10 @@ describe('banners', () => {
     const slides = q(a, '[data-test=banners] [data-test=banner]')
     expect(slides).toHaveLength(1)
     expect(slides[0].querySelector('img')).toBeNull()
+    for (const kind of ['banners1', 'banners2']) {
+      expect(q(a, `[data-test=${kind}] .van-swipe-item`)).toHaveLength(1)
+      expect(q(a, `[data-test=${kind}] img`)).toHaveLength(0)
+    }
     slides[0].click()
     await a.flush()
     expect(getCurrentPages()).toHaveLength(1)
