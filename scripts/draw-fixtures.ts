@@ -24,7 +24,7 @@ const BANNERS: { head: string; sub: string; from: string; to: string; goods: str
   { head: '欢乐购 拼团享好礼', sub: '每日限时开团 拼中得超值好物', from: '#e84393', to: '#FF5641', goods: ['p04', 'p12'] },
   { head: '城市生活 身边好店', sub: '附近商家 扫码即付', from: '#00a8a8', to: '#2ecc71', goods: ['p17', 'p10'] },
   { head: '新人礼包 注册即送', sub: '邀请好友 一起领奖励', from: '#6c5ce7', to: '#a29bfe', goods: ['p18', 'p05'] },
-  { head: '红包商城 天天抢红包', sub: '下单抽红包 余额直接提现', from: '#d63031', to: '#FF5641', goods: ['p03', 'p11'] },
+  { head: '红包商城 抢红包', sub: '下单抽红包 余额直接提现', from: '#d63031', to: '#FF5641', goods: ['p03', 'p11'] },
 ]
 
 function banner(i: number): string {
