@@ -194,6 +194,19 @@ async function firstVisible(candidates: Locator[], what: string, timeout: number
   }
 }
 
+/** A locator, a CSS selector, or else a text matched exactly first, then contained. */
+async function findIn(
+  page: Page,
+  target: string | Locator,
+  timeout: number,
+  kind: string,
+  byText: (text: string, exact: boolean) => Locator,
+): Promise<Locator> {
+  if (typeof target !== 'string') return firstVisible([target], 'the given locator', timeout)
+  if (looksLikeSelector(target)) return firstVisible([page.locator(target)], `selector ${target}`, timeout)
+  return firstVisible([byText(target, true), byText(target, false)], `${kind} "${target}"`, timeout)
+}
+
 export interface JourneyResult {
   name: string
   ok: boolean
@@ -275,30 +288,12 @@ export async function runJourney(stack: Stack, j: Journey): Promise<JourneyResul
     },
     async tap(target, opts = {}) {
       const timeout = opts.timeout ?? DEFAULT_WAIT
-      const el =
-        typeof target !== 'string'
-          ? await firstVisible([target], 'the given locator', timeout)
-          : looksLikeSelector(target)
-            ? await firstVisible([page.locator(target)], `selector ${target}`, timeout)
-            : await firstVisible(
-                [page.getByText(target, { exact: true }), page.getByText(target)],
-                `text "${target}"`,
-                timeout,
-              )
+      const el = await findIn(page, target, timeout, 'text', (t, exact) => page.getByText(t, { exact }))
       await el.tap({ timeout })
     },
     async typeInto(target, text, opts = {}) {
       const timeout = opts.timeout ?? DEFAULT_WAIT
-      const el =
-        typeof target !== 'string'
-          ? await firstVisible([target], 'the given locator', timeout)
-          : looksLikeSelector(target)
-            ? await firstVisible([page.locator(target)], `selector ${target}`, timeout)
-            : await firstVisible(
-                [page.getByPlaceholder(target, { exact: true }), page.getByPlaceholder(target)],
-                `placeholder "${target}"`,
-                timeout,
-              )
+      const el = await findIn(page, target, timeout, 'placeholder', (t, exact) => page.getByPlaceholder(t, { exact }))
       await el.fill(text, { timeout })
     },
     async waitForText(text, opts = {}) {
