@@ -4,6 +4,7 @@ import { codeMatches, consumeCode } from '../sms'
 import { hasReferrer, publicMember, timeText, type BackendState } from '../state'
 import { ORIGIN, type Member } from '../types'
 import { sendSmsCode } from './home'
+import { blankMember } from '../fixtures/members'
 
 const PASSWORD_RE = /^.{6,13}$/
 
@@ -21,22 +22,10 @@ function newMember(state: BackendState, fields: Partial<Member>): Member {
     Portrait: `${ORIGIN}/static/avatar/a2.svg`,
     UserCode: `KV${id}`,
     ParentId: 0,
-    ShopId: 0,
     VipLevel: 0,
-    MLevel: 0,
-    TotalPayNum: 0,
-    Money: 0,
-    JiFenNum: 0,
-    DuiXianNum: 0,
-    LoveNum: 0,
-    HongBaoNum: 0,
-    FullName: '',
-    IdentityCard: '',
+    ...blankMember,
     Createtime: timeText(state.now()),
     password: '',
-    payPassword: '',
-    unionId: '',
-    legacy: false,
     ...fields,
   }
   state.members.push(m)
