@@ -1,0 +1,1 @@
+export { default as SmsSendButton } from './SmsSendButton.vue'
