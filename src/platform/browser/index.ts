@@ -59,7 +59,15 @@ export function withoutContentType(header: Record<string, string> | undefined): 
   return out
 }
 
-async function fetchWithTimeout(what: string, win: Window & typeof globalThis, url: string, init: RequestInit, ms: number): Promise<Response> {
+/** Fetches under a time-out; `read` runs inside it, so a body that stalls times out too. */
+async function fetchWithTimeout<T = Response>(
+  what: string,
+  win: Window & typeof globalThis,
+  url: string,
+  init: RequestInit,
+  ms: number,
+  read: (res: Response) => Promise<T> | T = (res) => res as T,
+): Promise<T> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -67,7 +75,7 @@ async function fetchWithTimeout(what: string, win: Window & typeof globalThis, u
     controller.abort()
   }, ms)
   try {
-    return await win.fetch(url, { ...init, signal: controller.signal })
+    return await read(await win.fetch(url, { ...init, signal: controller.signal }))
   } catch (e) {
     if (timedOut) throw fail(what, 'timeout')
     throw fail(what, e instanceof Error && e.message ? e.message : 'network error')
@@ -191,24 +199,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       return guarded('request', async (): Promise<HttpResponse> => {
         const init: RequestInit = { method: req.method, headers: req.header }
         if (req.method !== 'GET' && req.body !== undefined) init.body = req.body
-        const ms = timeoutOf(req.timeout)
-        const controller = new AbortController()
-        let timedOut = false
-        const timer = setTimeout(() => {
-          timedOut = true
-          controller.abort()
-        }, ms)
-        try {
-          const res = await win.fetch(req.url, { ...init, signal: controller.signal })
-          // the time-out covers the body too
-          const data = await res.text()
-          return { statusCode: res.status, data, header: headersOf(res.headers) }
-        } catch (e) {
-          if (timedOut) throw fail('request', 'timeout')
-          throw fail('request', e instanceof Error && e.message ? e.message : 'network error')
-        } finally {
-          clearTimeout(timer)
-        }
+        return fetchWithTimeout('request', win, req.url, init, timeoutOf(req.timeout), async (res) => ({
+          statusCode: res.status,
+          data: await res.text(),
+          header: headersOf(res.headers),
+        }))
       })
     },
 
