@@ -53,14 +53,14 @@ export function configuredHosts(): string[] {
 
 /** The map web service behind place search (not the shop's back end). */
 export const mapService: Readonly<{ url: string; key: string }> = Object.freeze({
-  url: withSlash(env.VITE_MAP_URL, 'http://127.0.0.1:8787/ws/'),
+  url: withSlash(env.VITE_MAP_URL, `${baseUrl}ws/`),
   // the service's keys are six groups of five capitals and digits
   key: env.VITE_MAP_KEY?.trim() || 'KLVRO-DEV00-LOCAL-STAND-IN000-00000',
 })
 
 // ---------------------------------------------------------------- help videos, maintenance page
 
-const standInVideo = 'http://127.0.0.1:8787/static/video/help.mp4'
+const standInVideo = `${baseUrl}static/video/help.mp4`
 const video = (v: string | undefined): string => v?.trim() || env.VITE_HELP_VIDEO?.trim() || standInVideo
 
 /** The explanatory video of each help page (MP4); VITE_HELP_VIDEO sets one for all. */
