@@ -1,10 +1,23 @@
 // Toast, loading, modal and action sheet on Vant's function APIs, with the defaults pages
-// expect (a plain text toast for 1500 ms, "确定"/"取消").
-import { reactive } from 'vue'
-import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+// expect (a plain text toast for 1500 ms, "确定"/"取消"). The dialog and the action sheet
+// load on first use: no first screen draws them.
+import { nextTick, reactive } from 'vue'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { frameState, hasFrame } from './core'
+
+type DialogApi = typeof import('vant/es/dialog/function-call')
+let dialogApi: DialogApi | null = null
+const loadDialog = async (): Promise<DialogApi> => {
+  const [api] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
+  return (dialogApi = api)
+}
+
+/** The sheet's component, for FrameHost to draw once a sheet has been asked for. */
+export const loadActionSheet = async () => {
+  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
+  return ActionSheet
+}
 
 export interface ToastOptions {
   title: string
@@ -80,7 +93,7 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
       resolve(r)
     }
     answerOpenModal = answer
-    void openModal(opts).then(answer)
+    void openModal(opts, () => answerOpenModal === answer).then(answer)
   })
 }
 
@@ -88,11 +101,23 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
 export function dismissModal(): boolean {
   if (!answerOpenModal) return false
   answerOpenModal(DISMISSED)
-  closeDialog()
+  dialogApi?.closeDialog()
   return true
 }
 
-async function openModal(opts: ModalOptions): Promise<ModalResult> {
+async function openModal(opts: ModalOptions, current: () => boolean): Promise<ModalResult> {
+  let api = dialogApi
+  if (!api) {
+    try {
+      api = await loadDialog()
+    } catch {
+      // its code could not be fetched: nobody could answer it
+      return DISMISSED
+    }
+    // taken over or dismissed while its code was on the way
+    if (!current()) return DISMISSED
+  }
+  const { showDialog } = api
   try {
     await showDialog({
       title: opts.title || undefined,
@@ -111,6 +136,8 @@ async function openModal(opts: ModalOptions): Promise<ModalResult> {
 
 /** Drawn by FrameHost; only one sheet at a time, a second replaces the first. */
 export const actionSheet = reactive({
+  /** the sheet's code is loaded and FrameHost draws it (closed) from then on */
+  drawn: false,
   show: false,
   items: [] as string[],
   resolve: null as null | ((r: { tapIndex: number; cancel: boolean }) => void),
@@ -122,8 +149,25 @@ export function showActionSheet(opts: { itemList: string[] }): Promise<{ tapInde
   return new Promise((resolve) => {
     actionSheet.items = [...(opts.itemList ?? [])]
     actionSheet.resolve = resolve
-    actionSheet.show = true
+    void openSheet(resolve)
   })
+}
+
+async function openSheet(asker: (r: { tapIndex: number; cancel: boolean }) => void): Promise<void> {
+  if (!actionSheet.drawn) {
+    try {
+      await loadActionSheet()
+    } catch {
+      if (actionSheet.resolve === asker) settleActionSheet(-1)
+      return
+    }
+    actionSheet.drawn = true
+    // drawn closed first, so the first sheet slides in like every later one
+    await nextTick()
+    await nextTick()
+  }
+  // a second sheet asked for meanwhile has taken over
+  if (actionSheet.resolve === asker) actionSheet.show = true
 }
 
 export function settleActionSheet(tapIndex: number): void {

@@ -7,3 +7,13 @@ afterAll(async () => {
   vi.useRealTimers()
   await new Promise((resolve) => setTimeout(resolve, 350))
 })
+
+// The app loads the dialog, the action sheet and the rich-text sanitiser on first use; loaded
+// once here, a test's flush settles those loads as it does any reply.
+await Promise.all([
+  import('vant/es/dialog/function-call'),
+  import('vant/es/dialog/style'),
+  import('vant/es/action-sheet'),
+  import('vant/es/action-sheet/style'),
+  import('@/components/RichText/RichText.vue'),
+])
