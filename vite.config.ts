@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { vantIconsAsSvg } from './scripts/vantIcons.ts'
+import { vantIconsAsSvg } from './scripts/vantIcons'
 
 const iconDir = fileURLToPath(new URL('./src/frame/icons', import.meta.url))
 
