@@ -24,6 +24,7 @@ export {
   navigateBack,
   navigateTo,
   pageScrollTo,
+  preloadPage,
   reLaunch,
   redirectTo,
   setNavigationBarTitle,
