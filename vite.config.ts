@@ -17,7 +17,13 @@ export default defineConfig({
   ],
   // pages are <script setup> only: Vue's options API and its production devtools hooks stay out
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // one copy of the kit: 'vant' and its per-part files ('vant/es/toast/...') share their state
+      { find: /^vant$/, replacement: 'vant/es/index.mjs' },
+    ],
+  },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
   build: {

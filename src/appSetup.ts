@@ -1,6 +1,6 @@
 // The shared services every page finds by name, installed on the app object. Kept apart
 // from main.ts so tests can mount the real app with them.
-import type { App as VueApp } from 'vue'
+import { defineAsyncComponent, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import { appConfig } from './app.config'
 import { createFrame, showToast, type ComponentLoader } from '@/frame'
@@ -10,7 +10,6 @@ import { Get, Post } from '@/common/request'
 import { pageBasePlugin, ReferrerCapture } from '@/common/pageBase'
 import * as validators from '@/common/validators'
 import { shareTemplet } from '@/common/share'
-import WxTip from '@/components/WxTip'
 
 /** The server addresses pages may read. */
 const pageServerUrls = Object.freeze({
@@ -33,6 +32,9 @@ declare module 'vue' {
 const files = import.meta.glob(['./pages/**/*.vue', './components/gotoptop/gotoptop.vue', '!**/*.test.*'])
 export const components: Record<string, ComponentLoader> = {}
 for (const [file, load] of Object.entries(files)) components[file.replace(/^\.\//, '').replace(/\.vue$/, '')] = load
+
+// drawn by a few pages only, after a wait: it need not hold up any first screen
+const WxTip = defineAsyncComponent(() => import('@/components/WxTip/WxTip.vue'))
 
 /**
  * The shared services every page and view finds by name. Returns what must run once the

@@ -1,10 +1,42 @@
 // Toast, loading, modal and action sheet on Vant's function APIs, with the defaults pages
-// expect (a plain text toast for 1500 ms, "确定"/"取消"). The dialog and the action sheet
-// load on first use: no first screen draws them.
+// expect (a plain text toast for 1500 ms, "确定"/"取消"). Their code loads on first use (the
+// toast's soon after start-up): no first screen draws them.
 import { nextTick, reactive } from 'vue'
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
 import { frameState, hasFrame } from './core'
+
+type ToastApi = typeof import('vant/es/toast/function-call')
+let toastApi: ToastApi | null = null
+let toastLoad: Promise<ToastApi> | null = null
+/** what to do with the toast once its code is here; Vant keeps one toast, so the last ask wins */
+let toastAsk: ((api: ToastApi) => void) | null = null
+
+/** Fetches the toast's code; the app calls it once the first screen is drawn. */
+export function loadToast(): Promise<ToastApi> {
+  toastLoad ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(
+    ([api]) => (toastApi = api),
+    (e: unknown) => {
+      // a later toast tries again
+      toastLoad = null
+      throw e
+    },
+  )
+  return toastLoad
+}
+
+function withToast(ask: (api: ToastApi) => void): void {
+  if (toastApi) return ask(toastApi)
+  toastAsk = ask
+  loadToast().then(
+    (api) => {
+      const next = toastAsk
+      toastAsk = null
+      next?.(api)
+    },
+    () => {
+      toastAsk = null
+    },
+  )
+}
 
 type DialogApi = typeof import('vant/es/dialog/function-call')
 let dialogApi: DialogApi | null = null
@@ -33,32 +65,34 @@ export function showToast(opts: ToastOptions): void {
   const icon = opts.icon ?? 'none'
   const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
   showing = 'toast'
-  vantToast({
-    message: String(opts.title ?? ''),
-    type,
-    duration: opts.duration ?? 1500,
-    forbidClick: !!opts.mask,
-    onClose: () => {
-      if (showing === 'toast') showing = null
-    },
-  })
+  withToast((api) =>
+    api.showToast({
+      message: String(opts.title ?? ''),
+      type,
+      duration: opts.duration ?? 1500,
+      forbidClick: !!opts.mask,
+      onClose: () => {
+        if (showing === 'toast') showing = null
+      },
+    }),
+  )
 }
 
 export function hideToast(): void {
   if (showing !== 'toast') return
   showing = null
-  closeToast()
+  withToast((api) => api.closeToast())
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   showing = 'loading'
-  showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+  withToast((api) => api.showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 }))
 }
 
 export function hideLoading(): void {
   if (showing !== 'loading') return
   showing = null
-  closeToast()
+  withToast((api) => api.closeToast())
 }
 
 export interface ModalOptions {

@@ -8,12 +8,14 @@ afterAll(async () => {
   await new Promise((resolve) => setTimeout(resolve, 350))
 })
 
-// The app loads the dialog, the action sheet and the rich-text sanitiser on first use; loaded
+// The app loads the toast, the dialog, the action sheet and some widgets on first use; loaded
 // once here, a test's flush settles those loads as it does any reply.
 await Promise.all([
+  import('@/frame/feedback').then((f) => f.loadToast()),
   import('vant/es/dialog/function-call'),
   import('vant/es/dialog/style'),
   import('vant/es/action-sheet'),
   import('vant/es/action-sheet/style'),
-  import('@/components/RichText/RichText.vue'),
+  // widgets that pages draw lazily
+  ...Object.values(import.meta.glob(['/src/components/**/*.vue', '!**/*.test.*'])).map((load) => load()),
 ])
