@@ -30,6 +30,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 400,
     manifest: true,
+    modulePreload: { polyfill: false },
     // pictures stay files (cached apart, never base64 in the scripts); only the few icon
     // outlines ride inside the CSS, so an icon never waits for a request
     assetsInlineLimit: (file) => file.startsWith(iconDir) && file.endsWith('.svg'),

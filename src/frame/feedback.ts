@@ -2,6 +2,11 @@
 // expect (a plain text toast for 1500 ms, "确定"/"取消"). Their code loads on first use (the
 // toast's soon after start-up): no first screen draws them.
 import { nextTick, reactive } from 'vue'
+// their styles stay up front: pages' own rules are written against the kit's cascade as it
+// stands with these loaded first (the button's before the action bar's, and so on)
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
 import { frameState, hasFrame } from './core'
 
 type ToastApi = typeof import('vant/es/toast/function-call')
@@ -12,8 +17,8 @@ let toastAsk: ((api: ToastApi) => void) | null = null
 
 /** Fetches the toast's code; the app calls it once the first screen is drawn. */
 export function loadToast(): Promise<ToastApi> {
-  toastLoad ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(
-    ([api]) => (toastApi = api),
+  toastLoad ??= import('vant/es/toast/function-call').then(
+    (api) => (toastApi = api),
     (e: unknown) => {
       // a later toast tries again
       toastLoad = null
@@ -41,13 +46,12 @@ function withToast(ask: (api: ToastApi) => void): void {
 type DialogApi = typeof import('vant/es/dialog/function-call')
 let dialogApi: DialogApi | null = null
 const loadDialog = async (): Promise<DialogApi> => {
-  const [api] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')])
-  return (dialogApi = api)
+  return (dialogApi = await import('vant/es/dialog/function-call'))
 }
 
 /** The sheet's component, for FrameHost to draw once a sheet has been asked for. */
 export const loadActionSheet = async () => {
-  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
+  const { ActionSheet } = await import('vant/es/action-sheet')
   return ActionSheet
 }
 

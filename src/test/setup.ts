@@ -8,7 +8,7 @@ afterAll(async () => {
   await new Promise((resolve) => setTimeout(resolve, 350))
 })
 
-// The app loads the toast, the dialog, the action sheet and some widgets on first use; loaded
+// The app loads the toast, the dialog, the action sheet, the platform's services and some widgets on first use; loaded
 // once here, a test's flush settles those loads as it does any reply.
 await Promise.all([
   import('@/frame/feedback').then((f) => f.loadToast()),
@@ -16,6 +16,7 @@ await Promise.all([
   import('vant/es/dialog/style'),
   import('vant/es/action-sheet'),
   import('vant/es/action-sheet/style'),
+  import('@/platform/browser/services'),
   // widgets that pages draw lazily
-  ...Object.values(import.meta.glob(['/src/components/**/*.vue', '!**/*.test.*'])).map((load) => load()),
+  ...Object.values(import.meta.glob(['/src/components/**/*.vue', '/src/platform/**/*.vue', '!**/*.test.*'])).map((load) => load()),
 ])
