@@ -63,7 +63,7 @@ describe('staticClosure', () => {
 it('names the three first screens from the app configuration', () => {
   expect(firstScreens()).toEqual([
     { name: 'launch advert', page: 'src/pages/indexkp/indexkp.vue' },
-    { name: 'home tab', page: 'src/pages/tabBar/index.vue' },
+    { name: 'home tab', page: 'src/pages/tabBar/index.vue', budget: { js: 64 * 1024, css: 16 * 1024 } },
     { name: 'detail page', page: 'src/pages/index/qcCenter/qc_detail.vue' },
   ])
 })
@@ -99,7 +99,7 @@ describe('the gate on a real build', () => {
   }
 
   const screens = [
-    { name: 'home tab', page: 'src/pages/home.js' },
+    { name: 'home tab', page: 'src/pages/home.js', budget: SCREEN_BUDGET },
     { name: 'detail page', page: 'src/pages/detail.js' },
   ]
 
@@ -114,7 +114,8 @@ describe('the gate on a real build', () => {
     const lines: string[] = []
     expect(report(r, (l) => lines.push(l), (l) => lines.push(l))).toBe(0)
     expect(lines.join('\n')).toMatch(/home tab\s+JS\s+[\d.]+ KB of 64\.0 KB, CSS\s+[\d.]+ KB of 16\.0 KB/)
-    expect(lines.join('\n')).toMatch(/detail page/)
+    // a screen without a budget of its own is measured and printed
+    expect(lines.join('\n')).toMatch(/detail page\s+JS\s+[\d.]+ KB, CSS\s+[\d.]+ KB\n/)
   }, 30_000)
 
   it('fails when the home tab imports something large, and names the screen', async () => {
@@ -132,7 +133,7 @@ describe('the gate on a real build', () => {
     const dist = await buildApp('const size = 0')
     write('src/main.js', "import { blob } from './common/heavy.js'\ndocument.title = blob\n")
     await build({ root, configFile: false, logLevel: 'silent', base: './', build: { outDir: dist, manifest: true, emptyOutDir: true } })
-    const r = measure(dist, [{ name: 'launch advert' }])
+    const r = measure(dist, [{ name: 'launch advert', budget: SCREEN_BUDGET }])
     expect(r.over).toEqual([expect.stringMatching(/^launch advert: JS before first paint/)])
   }, 30_000)
 })

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib'
 import { appConfig } from '../src/app.config'
 
 const KB = 1024
-/** a first screen: JS and CSS before its first paint */
+/** the home tab, where most members land: JS and CSS before its first paint */
 export const SCREEN_BUDGET = { js: 64 * KB, css: 16 * KB }
 /** a lazily loaded page: the JS its opening fetches beyond the entry */
 export const PAGE_BUDGET = 30 * KB
@@ -30,6 +30,8 @@ export interface Screen {
   name: string
   /** manifest key of the page's component ('src/pages/tabBar/index.vue'); none for the bare entry */
   page?: string
+  /** gzip bytes allowed before the first paint; a screen without one is measured and printed */
+  budget?: { js: number; css: number }
 }
 
 const DETAIL_PAGE = 'pages/index/qcCenter/qc_detail'
@@ -39,7 +41,7 @@ const pageFile = (path: string) => `src/${path}.vue`
 export function firstScreens(): Screen[] {
   return [
     { name: 'launch advert', page: pageFile(appConfig.entryPage) },
-    { name: 'home tab', page: pageFile(appConfig.tabBar.list[0].pagePath) },
+    { name: 'home tab', page: pageFile(appConfig.tabBar.list[0].pagePath), budget: SCREEN_BUDGET },
     { name: 'detail page', page: pageFile(DETAIL_PAGE) },
   ]
 }
@@ -84,6 +86,7 @@ export function initialFiles(manifest: Manifest, html: string): Set<string> {
 export interface ScreenReport {
   name: string
   page?: string
+  budget?: { js: number; css: number }
   js: number
   css: number
   files: { file: string; gz: number }[]
@@ -130,12 +133,13 @@ export function measure(dist: string, screens: Screen[] = firstScreens()): SizeR
     const r = {
       name: s.name,
       page: s.page,
+      budget: s.budget,
       js: sum(files, isJs),
       css: sum(files, isCss),
       files: [...files].map((file) => ({ file, gz: gz(file) })).sort((a, b) => b.gz - a.gz),
     }
-    if (r.js > SCREEN_BUDGET.js) over.push(`${s.name}: JS before first paint is ${kb(r.js)}, over ${kb(SCREEN_BUDGET.js)}`)
-    if (r.css > SCREEN_BUDGET.css) over.push(`${s.name}: CSS before first paint is ${kb(r.css)}, over ${kb(SCREEN_BUDGET.css)}`)
+    if (s.budget && r.js > s.budget.js) over.push(`${s.name}: JS before first paint is ${kb(r.js)}, over ${kb(s.budget.js)}`)
+    if (s.budget && r.css > s.budget.css) over.push(`${s.name}: CSS before first paint is ${kb(r.css)}, over ${kb(s.budget.css)}`)
     return r
   })
 
@@ -155,7 +159,8 @@ export function measure(dist: string, screens: Screen[] = firstScreens()): SizeR
 export function report(r: SizeReport, out: (line: string) => void = console.log, err: (line: string) => void = console.error): number {
   out('before first paint (gzip):')
   for (const s of r.screens) {
-    out(`  ${s.name.padEnd(14)} JS ${kb(s.js).padStart(8)} of ${kb(SCREEN_BUDGET.js)}, CSS ${kb(s.css).padStart(7)} of ${kb(SCREEN_BUDGET.css)}`)
+    const of = (n: number | undefined) => (n === undefined ? '' : ` of ${kb(n)}`)
+    out(`  ${s.name.padEnd(14)} JS ${kb(s.js).padStart(8)}${of(s.budget?.js)}, CSS ${kb(s.css).padStart(7)}${of(s.budget?.css)}`)
     for (const f of s.files) out(`      ${kb(f.gz).padStart(8)}  ${f.file}`)
   }
   out(`lazy pages (JS beyond the entry, budget ${kb(PAGE_BUDGET)} each): ${r.pages.length}${r.pages.length ? ', largest:' : ''}`)

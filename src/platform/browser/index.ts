@@ -8,8 +8,9 @@ import type {
   SystemInfo,
   UploadRequest,
 } from '../types'
-import { fail, notAvailable } from '../errors'
-import { DEFAULT_TIMEOUT, fetchWithTimeout, guarded, rejectWith } from './util'
+import { notAvailable } from '../errors'
+import { fetchWithTimeout, guarded, rejectWith, timeoutOf } from './util'
+export { withoutContentType } from './util'
 
 type Services = ReturnType<typeof import('./services').createServices>
 
@@ -24,9 +25,6 @@ export interface BrowserPlatformOptions {
 
 const DEFAULT_VERSION = { name: '2.0.18', code: 101 }
 
-function timeoutOf(ms: number | undefined): number {
-  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_TIMEOUT
-}
 
 
 
@@ -38,24 +36,8 @@ function headersOf(h: Headers): Record<string, string> {
   return out
 }
 
-/** a caller's Content-Type would replace the multipart boundary the browser writes */
-export function withoutContentType(header: Record<string, string> | undefined): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(header ?? {})) {
-    if (k.toLowerCase() !== 'content-type') out[k] = v
-  }
-  return out
-}
 
 
-function parseXhrHeaders(raw: string): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const line of raw.split(/\r?\n/)) {
-    const i = line.indexOf(':')
-    if (i > 0) out[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim()
-  }
-  return out
-}
 
 function readStatusBarHeight(doc: Document): number {
   try {
@@ -148,6 +130,23 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     },
   }
 
+  // the services below load on first use (and at idle after start-up): no first screen needs them
+  let loading: Promise<Services> | undefined
+  const services = (): Promise<Services> => {
+    loading ??= import('./services').then(
+      (m) => m.createServices(win),
+      (e: unknown) => {
+        loading = undefined
+        throw e
+      },
+    )
+    return loading
+  }
+  const later = <T>(what: string, run: (s: Services) => Promise<T>): Promise<T> => guarded(what, async () => run(await services()))
+  if (options.warm !== false && typeof win.requestIdleCallback === 'function') {
+    win.requestIdleCallback(() => void services().catch(() => undefined), { timeout: 5000 })
+  }
+
   const http: Platform['http'] = {
     request(req: HttpRequest) {
       return guarded('request', async (): Promise<HttpResponse> => {
@@ -161,38 +160,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       })
     },
 
-    upload(req: UploadRequest) {
-      return guarded('uploadFile', async () => {
-        let blob = req.file.file
-        if (!blob) {
-          const res = await fetchWithTimeout('uploadFile', win, req.file.path, {}, timeoutOf(req.timeout))
-          blob = await res.blob()
-        }
-        const form = new win.FormData()
-        for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-        form.append(req.name, blob, req.file.name || 'image.png')
-        return await new Promise<HttpResponse>((resolve, reject) => {
-          const xhr = new win.XMLHttpRequest()
-          xhr.open('POST', req.url)
-          for (const [k, v] of Object.entries(withoutContentType(req.header))) xhr.setRequestHeader(k, v)
-          xhr.timeout = timeoutOf(req.timeout)
-          xhr.upload.onprogress = (e) => {
-            if (!req.onProgress || !e.lengthComputable || e.total <= 0) return
-            req.onProgress({
-              progress: Math.min(100, Math.round((e.loaded / e.total) * 100)),
-              totalBytesSent: e.loaded,
-              totalBytesExpectedToSend: e.total,
-            })
-          }
-          xhr.onload = () =>
-            resolve({ statusCode: xhr.status, data: xhr.responseText, header: parseXhrHeaders(xhr.getAllResponseHeaders()) })
-          xhr.ontimeout = () => reject(fail('uploadFile', 'timeout'))
-          xhr.onerror = () => reject(fail('uploadFile', 'network error'))
-          xhr.onabort = () => reject(fail('uploadFile', 'abort'))
-          xhr.send(form)
-        })
-      })
-    },
+    upload: (req: UploadRequest) => later('uploadFile', (s) => s.upload(req)),
 
     download(req) {
       return guarded('downloadFile', async (): Promise<DownloadResult> => {
@@ -217,23 +185,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     wechatLogin: () => rejectWith(notAvailable('login')),
     wechatProfile: () => rejectWith(notAvailable('getUserInfo')),
     wechatPhoneCode: () => rejectWith(notAvailable('getPhoneNumber')),
-  }
-
-  // the services below load on first use (and at idle after start-up): no first screen needs them
-  let loading: Promise<Services> | undefined
-  const services = (): Promise<Services> => {
-    loading ??= import('./services').then(
-      (m) => m.createServices(win),
-      (e: unknown) => {
-        loading = undefined
-        throw e
-      },
-    )
-    return loading
-  }
-  const later = <T>(what: string, run: (s: Services) => Promise<T>): Promise<T> => guarded(what, async () => run(await services()))
-  if (options.warm !== false && typeof win.requestIdleCallback === 'function') {
-    win.requestIdleCallback(() => void services().catch(() => undefined), { timeout: 5000 })
   }
 
   const share: Platform['share'] = {

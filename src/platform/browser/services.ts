@@ -1,10 +1,10 @@
 // The browser services no first screen needs: share sheet, location, pictures, scanning,
 // clipboard and phone calls. Loaded on first use by the browser platform.
-import type { PickedFile, Platform, Position } from '../types'
+import type { HttpResponse, PickedFile, Platform, Position, UploadRequest } from '../types'
 import { fail, isDialable, isHttpUrl, notAvailable } from '../errors'
 import { wgs84ToGcj02 } from './geo'
 import { pickFiles } from './picker'
-import { clickLink, DEFAULT_TIMEOUT, fetchWithTimeout, guarded, rejectWith } from './util'
+import { clickLink, DEFAULT_TIMEOUT, fetchWithTimeout, guarded, parseXhrHeaders, rejectWith, timeoutOf, withoutContentType } from './util'
 
 type Services = Pick<Platform, 'share' | 'location' | 'media' | 'scan' | 'clipboard' | 'phone'>
 
@@ -152,5 +152,38 @@ export function createServices(win: Window & typeof globalThis) {
     },
   }
 
-  return { share, location, media, scan, clipboard, phone }
+  function upload(req: UploadRequest): Promise<HttpResponse> {
+    return guarded('uploadFile', async () => {
+      let blob = req.file.file
+      if (!blob) {
+        const res = await fetchWithTimeout('uploadFile', win, req.file.path, {}, timeoutOf(req.timeout))
+        blob = await res.blob()
+      }
+      const form = new win.FormData()
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+      form.append(req.name, blob, req.file.name || 'image.png')
+      return await new Promise<HttpResponse>((resolve, reject) => {
+        const xhr = new win.XMLHttpRequest()
+        xhr.open('POST', req.url)
+        for (const [k, v] of Object.entries(withoutContentType(req.header))) xhr.setRequestHeader(k, v)
+        xhr.timeout = timeoutOf(req.timeout)
+        xhr.upload.onprogress = (e) => {
+          if (!req.onProgress || !e.lengthComputable || e.total <= 0) return
+          req.onProgress({
+            progress: Math.min(100, Math.round((e.loaded / e.total) * 100)),
+            totalBytesSent: e.loaded,
+            totalBytesExpectedToSend: e.total,
+          })
+        }
+        xhr.onload = () =>
+          resolve({ statusCode: xhr.status, data: xhr.responseText, header: parseXhrHeaders(xhr.getAllResponseHeaders()) })
+        xhr.ontimeout = () => reject(fail('uploadFile', 'timeout'))
+        xhr.onerror = () => reject(fail('uploadFile', 'network error'))
+        xhr.onabort = () => reject(fail('uploadFile', 'abort'))
+        xhr.send(form)
+      })
+    })
+  }
+
+  return { share, location, media, scan, clipboard, phone, upload }
 }

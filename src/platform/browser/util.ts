@@ -52,3 +52,26 @@ export function clickLink(doc: Document, href: string, download?: string): void 
   a.click()
   a.remove()
 }
+
+/** a usable time-out: the default for a missing or nonsensical one */
+export function timeoutOf(ms: number | undefined): number {
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_TIMEOUT
+}
+
+/** a caller's Content-Type would replace the multipart boundary the browser writes */
+export function withoutContentType(header: Record<string, string> | undefined): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(header ?? {})) {
+    if (k.toLowerCase() !== 'content-type') out[k] = v
+  }
+  return out
+}
+
+export function parseXhrHeaders(raw: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of raw.split(/\r?\n/)) {
+    const i = line.indexOf(':')
+    if (i > 0) out[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim()
+  }
+  return out
+}
