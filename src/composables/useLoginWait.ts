@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { usePage } from '@/frame'
 import { hasLogin } from '@/common/pageBase'
 
@@ -9,6 +9,11 @@ export interface UseLoginWaitOptions {
   initialIsLogin?: boolean
   /** ms between ticks */
   interval?: number
+  /**
+   * Runs a work at once when the member is signed in already, and the moment the launch
+   * sign-in lands, instead of at the next tick (the ticks still set `isLogin` while signed out).
+   */
+  immediate?: boolean
 }
 
 export interface UseLoginWaitReturn {
@@ -26,8 +31,8 @@ export interface UseLoginWaitReturn {
 }
 
 /**
- * Waits for the launch's automatic sign-in: asks hasLogin once a second (nothing at once)
- * until it is true, then runs the page's waiting work. One timer per page however often
+ * Waits for the launch's automatic sign-in: asks hasLogin once a second (nothing at once,
+ * unless `immediate`) until it is true, then runs the page's waiting work. One timer per page however often
  * the page waits, and it ends with the page.
  */
 export function useLoginWait(options: UseLoginWaitOptions = {}): UseLoginWaitReturn {
@@ -50,8 +55,20 @@ export function useLoginWait(options: UseLoginWaitOptions = {}): UseLoginWaitRet
     for (const work of due) work()
   }
 
+  if (options.immediate) {
+    // the sign-in landing is a change of the store's member: no need to wait for a tick
+    watch(hasLogin, (signedIn) => {
+      if (signedIn && works.size) tick()
+    })
+  }
+
   function wait(work: () => void, key = 'default') {
     if (!page.isAlive()) return
+    if (options.immediate && hasLogin()) {
+      isLogin.value = true
+      work()
+      return
+    }
     // re-insert so that works run in the order their latest wait started
     works.delete(key)
     works.set(key, work)
