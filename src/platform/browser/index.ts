@@ -19,7 +19,7 @@ export interface BrowserPlatformOptions {
   version?: { name: string; code: number }
   /** window of the page; a test may pass its own */
   win?: Window & typeof globalThis
-  /** fetch the services loaded on first use once the browser is idle (default true) */
+  /** fetch the services loaded on first use at the first touch (default true) */
   warm?: boolean
 }
 
@@ -130,7 +130,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     },
   }
 
-  // the services below load on first use (and at idle after start-up): no first screen needs them
+  // the services below load on first use (or the first touch): no first screen needs them
   let loading: Promise<Services> | undefined
   const services = (): Promise<Services> => {
     loading ??= import('./services').then(
@@ -143,8 +143,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     return loading
   }
   const later = <T>(what: string, run: (s: Services) => Promise<T>): Promise<T> => guarded(what, async () => run(await services()))
-  if (options.warm !== false && typeof win.requestIdleCallback === 'function') {
-    win.requestIdleCallback(() => void services().catch(() => undefined), { timeout: 5000 })
+  // these services answer taps (pickers and the clipboard need the tap's user activation):
+  // the first touch fetches them, so the tap's own call seldom waits
+  if (options.warm !== false && typeof win.addEventListener === 'function') {
+    win.addEventListener('pointerdown', () => void services().catch(() => undefined), { capture: true, once: true, passive: true })
   }
 
   const http: Platform['http'] = {
