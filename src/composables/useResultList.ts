@@ -1,5 +1,5 @@
 import { reactive, ref, type Ref } from 'vue'
-import { onLoad, onShareAppMessage, usePage, type Query } from '@/frame'
+import { onLoad, onPullDownRefresh, onShareAppMessage, stopPullDownRefresh, usePage, type Query } from '@/frame'
 import { api } from '@/api'
 import { addMoney } from '@/common/filters'
 import { imgSrc, navigateBack, navigateTo } from '@/common/pageBase'
@@ -113,7 +113,6 @@ export function useResultList(kind: ResultListKind): UseResultListReturn {
     pageSize: 10,
     end: 'total',
     rows: (reply) => rowsOf(reply)?.map((r) => toResultCard(r, config)),
-    pullDown: config.pullDown,
     refusal: 'silent',
     label: 'getGoodList',
   })
@@ -132,8 +131,15 @@ export function useResultList(kind: ResultListKind): UseResultListReturn {
     void list.reload()
   })
 
+  if (config.pullDown) {
+    onPullDownRefresh(() => {
+      page.setTimeout(() => stopPullDownRefresh(), 1000)
+      void list.reload()
+    })
+  }
+
   if (config.share) {
-    onShareAppMessage(() => shareTemplet('', `/pages/index/shoppingdetail/shoppingdetail?parentid=${store.userInfo.Id ?? ''}`, ''))
+    onShareAppMessage(() => ({ ...shareTemplet('', `/pages/index/shoppingdetail/shoppingdetail?parentid=${store.userInfo.Id ?? ''}`, '') }))
   }
 
   function changeType() {
