@@ -14,13 +14,16 @@ export function buildCategoryTree(rows: unknown): CategoryNode[] {
     .map((root) => ({ ...root, child: list.filter((r) => r !== root && String(r.pid) === String(root.id)) }))
 }
 
+/** measured tops are fractional, scroll positions whole: a pane resting on a top may stop just short */
+const TOP_SLACK = 1
+
 /**
  * The section a pane position lies in: the last one whose top is at or above it.
  * A position above the first top (an overscroll bounce) stays on the first section.
  */
 export function sectionAt(position: number, tops: readonly number[]): number {
   let s = 0
-  for (let i = 1; i < tops.length; i++) if (position >= tops[i]) s = i
+  for (let i = 1; i < tops.length; i++) if (position + TOP_SLACK >= tops[i]) s = i
   return s
 }
 
