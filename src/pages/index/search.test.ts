@@ -9,9 +9,11 @@ const SEARCH = '#/pages/index/search'
 
 let app: RunningApp | undefined
 
+let errors: ReturnType<typeof vi.spyOn>
+
 beforeEach(() => {
   vi.useFakeTimers(FAKE_TIMERS as never)
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -144,7 +146,7 @@ describe('hot products', () => {
     if (top.path !== path) {
       // a detail page not in this build: the frame refused and named the address
       expect(path).not.toBe('pages/index/search')
-      expect((console.error as unknown as { mock: { calls: unknown[][] } }).mock.calls.flat().join(' ')).toContain(path)
+      expect(errors.mock.calls.flat().join(' ')).toContain(path)
       return
     }
     if (path !== 'pages/index/search') expect(top.query).toEqual(query)
