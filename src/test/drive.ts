@@ -1,6 +1,39 @@
 // Small moves a page test makes on the running app: find, tap, scroll the page to its end,
 // look at the requests the stand-in received, and set its test controls.
-import type { RunningApp } from './app'
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest'
+import { FAKE_TIMERS } from '@/composables/testSupport'
+import { startApp, type RunningApp, type StartAppOptions } from './app'
+
+export interface PageTests {
+  /** starts the app for this test; it is taken down after the test */
+  open(opts: StartAppOptions): Promise<RunningApp>
+  /** what was printed with console.error in this test (the frame's refused navigations) */
+  errors(): string
+}
+
+/** Fake timers, a quiet console and one running app per test, for a file of page tests. */
+export function pageTests(): PageTests {
+  let app: RunningApp | undefined
+  let errors: MockInstance | undefined
+  beforeEach(() => {
+    vi.useFakeTimers(FAKE_TIMERS as never)
+    errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    app?.unmount()
+    app = undefined
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  return {
+    async open(opts) {
+      app = await startApp(opts)
+      return app
+    },
+    errors: () => (errors?.mock.calls ?? []).flat().join(' '),
+  }
+}
 
 export const find = (a: RunningApp, sel: string): HTMLElement[] => [...a.page().querySelectorAll<HTMLElement>(sel)]
 

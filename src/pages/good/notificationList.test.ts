@@ -1,28 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/frame'
 import { callHooks, topPage } from '@/frame/core'
-import { FAKE_TIMERS } from '@/composables/testSupport'
 import { createFakeBackend, type FakeBackend } from '../../../fake-backend/app'
-import { startApp, type RunningApp } from '@/test/app'
-import { asked, find, scrollPageToEnd, texts } from '@/test/drive'
+import type { RunningApp } from '@/test/app'
+import { asked, find, pageTests, scrollPageToEnd, texts } from '@/test/drive'
 
-let app: RunningApp | undefined
+const t = pageTests()
 
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never)
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
 
 async function open(backend: FakeBackend = createFakeBackend()): Promise<RunningApp> {
-  app = await startApp({ hash: '#/pages/good/notificationList', backend })
-  return app
+  return t.open({ hash: '#/pages/good/notificationList', backend })
 }
 
 const notices = (a: RunningApp) => find(a, '[data-test=notice]')

@@ -1,34 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages, getShareCard, navigateTo } from '@/frame'
-import { FAKE_TIMERS } from '@/composables/testSupport'
 import { createFakeBackend, type FakeBackend } from '../../../fake-backend/app'
 import { TRIAL_MEMBER_ID } from '../../../fake-backend/fixtures'
-import { startApp, type RunningApp } from '@/test/app'
-import { asked, find, scrollPageToEnd, tap, texts } from '@/test/drive'
+import type { RunningApp } from '@/test/app'
+import { asked, find, pageTests, scrollPageToEnd, tap, texts } from '@/test/drive'
 
-let app: RunningApp | undefined
-let errors: ReturnType<typeof vi.spyOn>
+const t = pageTests()
 
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never)
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
 
 async function open(opts: { backend?: FakeBackend; signedIn?: boolean; member?: Record<string, unknown> } = {}): Promise<RunningApp> {
   const backend = opts.backend ?? createFakeBackend()
   if (opts.member) Object.assign(backend.state.member(TRIAL_MEMBER_ID)!, opts.member)
   // opened from the home tab once the launch has signed the stored member in
-  app = await startApp({ hash: '#/pages/tabBar/index', backend, signedIn: opts.signedIn ?? true })
+  const a = await t.open({ hash: '#/pages/tabBar/index', backend, signedIn: opts.signedIn ?? true })
   await navigateTo('pages/group/ItemloveHear')
-  await app.flush()
-  return app
+  await a.flush()
+  return a
 }
 
 const rows = (a: RunningApp) => find(a, '[data-test=love-row]')
@@ -73,7 +60,7 @@ describe('love buy', () => {
     expect(texts(a, '[data-test=entry]')).toEqual(['我的社区', '每日新增', '爱心值'])
     await tap(a, find(a, '[data-test=entry]')[i])
     // the wallet pages may not be in this build: the frame then names the refused address
-    if (a.top() !== path) expect(errors.mock.calls.flat().join(' ')).toContain(path)
+    if (a.top() !== path) expect(t.errors()).toContain(path)
   })
 
   it.each(['.love-buy__pic', '[data-test=buy]'])('a tap on %s opens the product as a love-buy good', async (sel) => {

@@ -1,31 +1,18 @@
 // The three product result pages are one list configured three ways: resultList (a search),
 // classResult (a category) and shoppingdetail (the keyword list of share cards).
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages, getShareCard } from '@/frame'
 import { callHooks, topPage } from '@/frame/core'
-import { FAKE_TIMERS } from '@/composables/testSupport'
 import { createFakeBackend, type FakeBackend } from '../../../fake-backend/app'
 import { TEA_CATEGORY_ID } from '../../../fake-backend/fixtures'
-import { startApp, type RunningApp } from '@/test/app'
-import { asked, find, scrollPageToEnd, tap, texts } from '@/test/drive'
+import type { RunningApp } from '@/test/app'
+import { asked, find, pageTests, scrollPageToEnd, tap, texts } from '@/test/drive'
 
-let app: RunningApp | undefined
+const t = pageTests()
 
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never)
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
 
 async function open(hash: string, opts: { backend?: FakeBackend; signedIn?: boolean } = {}): Promise<RunningApp> {
-  app = await startApp({ hash: `#/${hash}`, backend: opts.backend ?? createFakeBackend(), signedIn: opts.signedIn })
-  return app
+  return t.open({ hash: `#/${hash}`, backend: opts.backend ?? createFakeBackend(), signedIn: opts.signedIn })
 }
 
 const goods = (a: RunningApp) => asked(a, 'api/getindexproduct')
@@ -95,8 +82,7 @@ describe('the three configurations', () => {
   })
 
   it('resultList flips the layout with its icon and goes back to the search page from its box', async () => {
-    app = await startApp({ hash: '#/pages/index/search' })
-    const a = app
+    const a = await t.open({ hash: '#/pages/index/search' })
     a.page().querySelector<HTMLElement>('[data-test=hot-tag]')!.click()
     await a.flush()
     expect(a.top()).toBe('pages/index/resultList')

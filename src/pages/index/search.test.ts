@@ -1,31 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateBack } from '@/frame'
-import { FAKE_TIMERS } from '@/composables/testSupport'
 import { createFakeBackend } from '../../../fake-backend/app'
-import { startApp, type RunningApp } from '@/test/app'
-import { asked, find, tap, texts } from '@/test/drive'
+import type { RunningApp } from '@/test/app'
+import { asked, find, pageTests, tap, texts } from '@/test/drive'
 
 const SEARCH = '#/pages/index/search'
 
-let app: RunningApp | undefined
+const t = pageTests()
 
-let errors: ReturnType<typeof vi.spyOn>
 
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never)
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
 
 async function open(storage: Record<string, unknown> = {}, backend = createFakeBackend()): Promise<RunningApp> {
-  app = await startApp({ hash: SEARCH, backend, platform: { storage } })
-  return app
+  return t.open({ hash: SEARCH, backend, platform: { storage } })
 }
 
 const history = (a: RunningApp) => texts(a, '[data-test=history-tag]')
@@ -146,7 +132,7 @@ describe('hot products', () => {
     if (top.path !== path) {
       // a detail page not in this build: the frame refused and named the address
       expect(path).not.toBe('pages/index/search')
-      expect(errors.mock.calls.flat().join(' ')).toContain(path)
+      expect(t.errors()).toContain(path)
       return
     }
     if (path !== 'pages/index/search') expect(top.query).toEqual(query)

@@ -1,31 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages, getShareCard, navigateTo } from '@/frame'
 import { callHooks, topPage } from '@/frame/core'
-import { FAKE_TIMERS } from '@/composables/testSupport'
 import { createFakeBackend, type FakeBackend } from '../../../fake-backend/app'
 import { RECOMMEND_PRODUCT_ID } from '../../../fake-backend/fixtures'
-import { startApp, type RunningApp } from '@/test/app'
-import { asked, find, scrollPageToEnd, tap, texts } from '@/test/drive'
+import type { RunningApp } from '@/test/app'
+import { asked, find, pageTests, scrollPageToEnd, tap, texts } from '@/test/drive'
 
-let app: RunningApp | undefined
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never)
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const t = pageTests()
 
 async function open(opts: { backend?: FakeBackend; signedIn?: boolean } = {}): Promise<RunningApp> {
-  app = await startApp({ hash: '#/pages/tabBar/index', backend: opts.backend ?? createFakeBackend(), signedIn: opts.signedIn ?? true })
+  const a = await t.open({ hash: '#/pages/tabBar/index', backend: opts.backend ?? createFakeBackend(), signedIn: opts.signedIn ?? true })
   await navigateTo('pages/newSupplyChannel/productList')
-  await app.flush()
-  return app
+  await a.flush()
+  return a
 }
 
 const goods = (a: RunningApp) => asked(a, 'api/getindexproduct')
@@ -40,12 +27,11 @@ async function typeKeyword(a: RunningApp, text: string) {
 describe('supply-channel list', () => {
   it('refreshes the member, then lists model-5 goods with the love-value line on every card', async () => {
     const backend = createFakeBackend()
-    app = await startApp({ hash: '#/pages/tabBar/index', backend, signedIn: true })
-    await app.advance(1000)
-    const before = goods(app).length
+    const a = await t.open({ hash: '#/pages/tabBar/index', backend, signedIn: true })
+    await a.advance(1000)
+    const before = goods(a).length
     await navigateTo('pages/newSupplyChannel/productList')
-    await app.flush()
-    const a = app
+    await a.flush()
     expect(asked(a, 'users/getuserinfo').at(-1)?.query).toEqual({ openid: 'oKLV_trial_13800000001' })
     expect(goods(a).slice(before).map((r) => r.query)).toEqual([{ ptype: '0', pmold: '5', keyword: '', pageIndex: '1', pageSize: '10' }])
     expect(find(a, '[data-test=good-item]')).toHaveLength(10)

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, switchTab } from '@/frame'
-import { FAKE_TIMERS } from '@/composables/testSupport'
 import { createFakeBackend, type FakeBackend } from '../../../fake-backend/app'
-import { startApp, type RunningApp } from '@/test/app'
-import { asked, find, tap, texts } from '@/test/drive'
+import type { RunningApp } from '@/test/app'
+import { asked, find, pageTests, tap, texts } from '@/test/drive'
 
 const CLASS = '#/pages/tabBar/class'
 
-let app: RunningApp | undefined
+const t = pageTests()
 
 /** section tops within the right pane, as the drawn layout would give them */
 const TOPS = [0, 300, 520, 900, 1200, 1500, 1800]
@@ -21,8 +20,6 @@ let drawn = true
 let sectionQueries = 0
 
 beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   drawn = true
   sectionQueries = 0
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
@@ -43,21 +40,15 @@ beforeEach(() => {
     }
   })
 })
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
 
 async function open(backend = createFakeBackend(), signedIn = true): Promise<RunningApp> {
-  app = await startApp({ hash: CLASS, backend, signedIn })
-  const menu = app.page().querySelector<HTMLElement>('[data-test=menu]')
+  const a = await t.open({ hash: CLASS, backend, signedIn })
+  const menu = a.page().querySelector<HTMLElement>('[data-test=menu]')
   if (menu) {
     Object.defineProperty(menu, 'clientHeight', { configurable: true, value: MENU.height })
     Object.defineProperty(menu, 'scrollHeight', { configurable: true, get: () => menu.children.length * MENU.item })
   }
-  return app
+  return a
 }
 
 const active = (a: RunningApp) => find(a, '[data-test=menu-item]').findIndex((el) => el.classList.contains('is-active'))
