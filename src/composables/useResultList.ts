@@ -5,6 +5,7 @@ import { addMoney } from '@/common/filters'
 import { imgSrc, navigateBack, navigateTo } from '@/common/pageBase'
 import { shareTemplet } from '@/common/share'
 import { decodeText } from '@/common/urlEscape'
+import { productRows } from '@/common/productRows'
 import type { CardItem } from '@/components/GoodItem'
 import type { ProductRow } from '@/records'
 import { useStore } from '@/store'
@@ -90,11 +91,6 @@ export function toResultCard(row: ProductRow, config: ResultListConfig): ResultL
   return item
 }
 
-function rowsOf(reply: unknown): ProductRow[] | undefined {
-  const rows = (reply as { msg?: { rows?: unknown } } | null)?.msg?.rows
-  if (!Array.isArray(rows)) return undefined
-  return rows.filter((r): r is ProductRow => r !== null && typeof r === 'object' && !Array.isArray(r))
-}
 
 export function useResultList(kind: ResultListKind): UseResultListReturn {
   const config = RESULT_LISTS[kind]
@@ -112,7 +108,7 @@ export function useResultList(kind: ResultListKind): UseResultListReturn {
     },
     pageSize: 10,
     end: 'total',
-    rows: (reply) => rowsOf(reply)?.map((r) => toResultCard(r, config)),
+    rows: (reply) => productRows(reply)?.map((r) => toResultCard(r, config)),
     refusal: 'silent',
     label: 'getGoodList',
   })
