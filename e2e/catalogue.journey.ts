@@ -34,7 +34,10 @@ async function brokenPictures(page: Page): Promise<string[]> {
 }
 
 async function openSignedIn(t: JourneyContext, path: string): Promise<void> {
-  await t.context.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), TRIAL)
+  // the member's record as an earlier sign-in stored it: the launch signs them in again
+  const held = (await (await t.backend(`__test/member?id=${TRIAL.Id}`)).text()).replaceAll('{{origin}}', new URL(t.backendUrl).origin)
+  const member = { ...TRIAL, ...(JSON.parse(held) as object) }
+  await t.context.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), member)
   const signedIn = t.page.waitForResponse((r) => /\/auth\/gettoken/i.test(r.url()))
   await t.openApp(path)
   await signedIn
@@ -179,4 +182,38 @@ journey('a search from the home tab lists the goods in both layouts and the word
   await waitForPage(t.page, 'pages/index/search')
   await pageOf(t.page, 'pages/index/search').locator('[data-test=history-tag]').first().waitFor()
   assert.deepEqual(await pageOf(t.page, 'pages/index/search').locator('[data-test=history-tag]').allInnerTexts(), ['星耀', '茶'])
+}, { timeout: 90_000 })
+
+journey('the home tab opens the notices and the love-buy page; the supply-channel list searches by keyword', async (t) => {
+  await openSignedIn(t, 'pages/tabBar/index')
+  await waitForPage(t.page, 'pages/tabBar/index')
+  await closeRedPacket(t)
+  const home = pageOf(t.page, 'pages/tabBar/index')
+
+  await home.locator('[data-test=notice]').tap()
+  await waitForPage(t.page, 'pages/good/notificationList')
+  const notices = pageOf(t.page, 'pages/good/notificationList')
+  await notices.locator('[data-test=notice]').nth(9).waitFor()
+  await t.waitForText('春节期间发货安排')
+  await shot(t, 'notices')
+  await t.page.goBack()
+  await waitForPage(t.page, 'pages/tabBar/index')
+
+  await home.locator('[data-test=feature]').nth(2).tap()
+  await waitForPage(t.page, 'pages/group/ItemloveHear')
+  const love = pageOf(t.page, 'pages/group/ItemloveHear')
+  await love.locator('[data-test=love-row]').nth(5).waitFor()
+  assert.equal(await love.locator('[data-test=nickname]').innerText(), '试用会员')
+  await t.waitForText('￥18.3')
+  await t.page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('.frame-page[data-page-path="pages/group/ItemloveHear"] img')).filter((i) => i.getBoundingClientRect().top < innerHeight && i.getBoundingClientRect().width > 0).every((i) => i.complete && i.naturalWidth > 0))
+  await shot(t, 'love-buy')
+
+  await t.openApp('pages/newSupplyChannel/productList')
+  const supply = pageOf(t.page, 'pages/newSupplyChannel/productList')
+  await supply.locator('[data-test=good-item]').nth(9).waitFor()
+  await supply.locator('[data-test=keyword]').fill('暖禾')
+  await supply.locator('[data-test=search]').tap()
+  await t.waitForText('暖禾 防风连帽外套')
+  assert.equal(await supply.locator('[data-test=good-item]').count(), 3)
+  await shot(t, 'supply-channel')
 }, { timeout: 90_000 })
