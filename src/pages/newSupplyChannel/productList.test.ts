@@ -29,11 +29,15 @@ describe('supply-channel list', () => {
     const backend = createFakeBackend()
     const a = await t.open({ hash: '#/pages/tabBar/index', backend, signedIn: true })
     await a.advance(1000)
-    const before = goods(a).length
     await navigateTo('pages/newSupplyChannel/productList')
     await a.flush()
     expect(asked(a, 'users/getuserinfo').at(-1)?.query).toEqual({ openid: 'oKLV_trial_13800000001' })
-    expect(goods(a).slice(before).map((r) => r.query)).toEqual([{ ptype: '0', pmold: '5', keyword: '', pageIndex: '1', pageSize: '10' }])
+    // page 1 goes out once the member is refreshed
+    const log = a.backend.state.requests
+    const refreshed = log.length - 1 - [...log].reverse().findIndex((r) => /getuserinfo$/i.test(r.path))
+    expect(log.slice(refreshed).filter((r) => /getindexproduct$/i.test(r.path)).map((r) => r.query)).toEqual([
+      { ptype: '0', pmold: '5', keyword: '', pageIndex: '1', pageSize: '10' },
+    ])
     expect(find(a, '[data-test=good-item]')).toHaveLength(10)
     expect(find(a, '[data-test=good-item]')[0].querySelector('.good-item__price')?.textContent).toBe('￥148')
     // the recommended product keeps its love-value line here
