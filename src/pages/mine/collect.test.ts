@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { closeToast } from 'vant'
 import { navigateTo } from '@/frame'
 import { callHooks, topPage } from '@/frame/core'
@@ -8,12 +8,14 @@ import { createFakeBackend, type FakeBackend } from '../../../fake-backend/app'
 import { TRIAL_MEMBER_ID } from '../../../fake-backend/fixtures'
 
 let app: RunningApp | undefined
+/** what the frame printed about pages it could not open */
+let errors: MockInstance
 let dialogNodes: Element[] = []
 const isDialogNode = (el: Element) => el.matches('.van-dialog, .van-overlay') || !!el.querySelector('.van-dialog')
 
 beforeEach(() => {
   vi.useFakeTimers(FAKE_TIMERS as never)
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
   dialogNodes = [...new Set([...dialogNodes, ...[...document.body.children].filter(isDialogNode)])]
@@ -138,7 +140,7 @@ describe('favourites', () => {
     await search(a, name)
     rows(a)[0].click()
     await a.flush()
-    const refused = (console.error as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => /refused: "\/?([^"]+)"/.exec(String(c[0]))?.[1]).filter(Boolean)
+    const refused = errors.mock.calls.map((c) => /refused: "\/?([^"]+)"/.exec(String(c[0]))?.[1]).filter(Boolean)
     const opened = a.top() === 'pages/mine/collect' ? refused : [location.hash.replace(/^#\//, '')]
     if (target) expect(opened).toEqual([target])
     else {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { closeToast } from 'vant'
 import { FAKE_TIMERS } from '@/composables/testSupport'
 import { switchTab } from '@/frame'
@@ -10,13 +10,15 @@ import { TRIAL_MEMBER_ID } from '../../../fake-backend/fixtures'
 const MINE = '#/pages/tabBar/mine'
 
 let app: RunningApp | undefined
+/** what the frame printed about pages it could not open */
+let errors: MockInstance
 // the kit mounts its dialog once into the body; keep it across the harness's body reset
 let dialogNodes: Element[] = []
 const isDialogNode = (el: Element) => el.matches('.van-dialog, .van-overlay') || !!el.querySelector('.van-dialog')
 
 beforeEach(() => {
   vi.useFakeTimers(FAKE_TIMERS as never)
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {
   dialogNodes = [...new Set([...dialogNodes, ...[...document.body.children].filter(isDialogNode)])]
@@ -71,7 +73,7 @@ async function tapDialog(a: RunningApp, label: string) {
 
 /** addresses the frame was asked to open but could not (pages not built here) */
 function refusedTargets(): string[] {
-  return (console.error as unknown as { mock: { calls: unknown[][] } }).mock.calls
+  return errors.mock.calls
     .map((c) => /refused: "([^"]+)"/.exec(String(c[0]))?.[1]?.replace(/^\/+/, ''))
     .filter((x): x is string => !!x)
 }
@@ -311,7 +313,7 @@ describe('mine tab: real name, deletion and sign-out', () => {
 
   it.each([
     ['"否" keeps the account', async (a: RunningApp) => tapDialog(a, '否'), true],
-    ['a dismissal keeps the account', async (a: RunningApp) => void dismissModal(), true],
+    ['a dismissal keeps the account', async () => void dismissModal(), true],
     ['"是" deletes it and lands on the home tab', async (a: RunningApp) => tapDialog(a, '是'), false],
   ])('%s', async (_n, answer, kept) => {
     const a = await open()
