@@ -1,6 +1,10 @@
-// What the team pages share: reading their query and drawing a member record as a row.
+// What the team pages share: reading their query, drawing a member record as a row, and
+// loading a member's direct members once on load.
+import { shallowRef } from 'vue'
 import type { Query } from '@/frame'
+import { api } from '@/api'
 import { registrationDate, teamLevelName } from '@/common/recordRules'
+import { useReply } from '@/common/reply'
 import { decodeText } from '@/common/urlEscape'
 import { IsInt } from '@/common/validators'
 import type { TeamRowView } from '@/components/TeamList'
@@ -41,3 +45,22 @@ export function teamRow(m: MemberLike, withBought: boolean): TeamRowView {
 }
 
 export const isRecord = (v: unknown): v is MemberLike => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The rows of a team page; a refusal leaves them empty ("暂无数据"). */
+export function useTeamRows(opts: { withBought: boolean }) {
+  const { call } = useReply()
+  const teamOptions = shallowRef<TeamRowView[]>([])
+
+  async function loadDirect(userid: number, viplevel: number) {
+    const r = await call(() => api.mine.getNexthy({ userid, viplevel }), { label: 'getNexthy', refusal: 'silent' })
+    if (r.kind !== 'ok') return
+    teamOptions.value = (Array.isArray(r.data) ? r.data : []).filter(isRecord).map((m) => teamRow(m, opts.withBought))
+  }
+
+  async function loadOne(userid: number) {
+    const r = await call(() => api.mine.getUserinfoByUserid(userid), { label: 'getUserinfoByUserid', refusal: 'silent' })
+    if (r.kind === 'ok' && isRecord(r.data)) teamOptions.value = [teamRow(r.data, opts.withBought)]
+  }
+
+  return { teamOptions, loadDirect, loadOne }
+}

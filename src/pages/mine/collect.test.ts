@@ -1,66 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { closeToast } from 'vant'
-import { navigateTo } from '@/frame'
+import { describe, expect, it } from 'vitest'
 import { callHooks, topPage } from '@/frame/core'
-import { FAKE_TIMERS } from '@/composables/testSupport'
-import { startApp, type RunningApp } from '@/test/app'
-import { createFakeBackend, type FakeBackend } from '../../../fake-backend/app'
+import type { RunningApp } from '@/test/app'
+import { backendWith, control, q, scrollToEnd, tapDialog, useSignedInPages } from '@/test/pageKit'
+import type { FakeBackend } from '../../../fake-backend/app'
 import { TRIAL_MEMBER_ID } from '../../../fake-backend/fixtures'
 
-let app: RunningApp | undefined
-/** what the frame printed about pages it could not open */
-let errors: MockInstance
-let dialogNodes: Element[] = []
-const isDialogNode = (el: Element) => el.matches('.van-dialog, .van-overlay') || !!el.querySelector('.van-dialog')
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never)
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-afterEach(() => {
-  dialogNodes = [...new Set([...dialogNodes, ...[...document.body.children].filter(isDialogNode)])]
-  app?.unmount()
-  app = undefined
-  closeToast(true)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
-function backendWith(change: (b: FakeBackend) => void = () => {}): FakeBackend {
-  const b = createFakeBackend()
-  change(b)
-  return b
-}
-
-async function control(a: RunningApp | FakeBackend, path: string, body: Record<string, unknown>) {
-  const b = 'backend' in a ? a.backend : a
-  await b.app.request(`/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-}
-
-async function open(backend = backendWith()) {
-  app = await startApp({ hash: '#/pages/tabBar/index', signedIn: true, backend })
-  document.body.append(...dialogNodes)
-  await app.flush()
-  await navigateTo('/pages/mine/collect')
-  await app.flush()
-  return app
-}
-
-const q = (a: RunningApp, sel: string) => [...a.page().querySelectorAll<HTMLElement>(sel)]
+const signedIn = useSignedInPages()
+const open = (backend?: FakeBackend) => signedIn.open('/pages/mine/collect', backend)
 const rows = (a: RunningApp) => q(a, '[data-test=favourite]')
 const pages = (a: RunningApp) =>
   a.backend.state.requests.filter((r) => /getusercollect/i.test(r.path)).map((r) => [Number(r.query.pageIndex), r.query.keyword])
-
-async function scrollToEnd(a: RunningApp) {
-  const el = a.page().querySelector<HTMLElement>('.frame-page__scroll')!
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 })
-  el.scrollTop = 0
-  el.dispatchEvent(new Event('scroll'))
-  el.scrollTop = 2200
-  el.dispatchEvent(new Event('scroll'))
-  await a.flush()
-}
 
 async function search(a: RunningApp, text: string) {
   const input = a.page().querySelector<HTMLInputElement>('input')!
@@ -69,13 +18,6 @@ async function search(a: RunningApp, text: string) {
   await a.flush()
   input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13 }))
   input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13 }))
-  await a.flush()
-}
-
-async function tapDialog(a: RunningApp, label: string) {
-  const b = [...document.querySelectorAll<HTMLElement>('.van-dialog button')].find((x) => x.textContent?.trim() === label)
-  if (!b) throw new Error(`no dialog button ${label}`)
-  b.click()
   await a.flush()
 }
 
@@ -140,7 +82,7 @@ describe('favourites', () => {
     await search(a, name)
     rows(a)[0].click()
     await a.flush()
-    const refused = errors.mock.calls.map((c) => /refused: "\/?([^"]+)"/.exec(String(c[0]))?.[1]).filter(Boolean)
+    const refused = signedIn.refusedTargets()
     const opened = a.top() === 'pages/mine/collect' ? refused : [location.hash.replace(/^#\//, '')]
     if (target) expect(opened).toEqual([target])
     else {

@@ -1,46 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
+import { describe, expect, it } from 'vitest'
 import { getShareCard, navigateBack, navigateTo } from '@/frame'
-import { FAKE_TIMERS } from '@/composables/testSupport'
 import { inviteLink } from '@/composables/useInviteCard'
 import { ServerUrls } from '@/settings'
-import { startApp, type RunningApp } from '@/test/app'
-import { createFakeBackend, type FakeBackend } from '../../../fake-backend/app'
+import type { RunningApp } from '@/test/app'
+import { backendWith, control, q, requests, texts, useSignedInPages } from '@/test/pageKit'
+import type { FakeBackend } from '../../../fake-backend/app'
 import { TRIAL_MEMBER_ID } from '../../../fake-backend/fixtures'
 
+const pages = useSignedInPages()
 let app: RunningApp | undefined
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never)
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  closeToast(true)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
-function backendWith(change: (b: FakeBackend) => void = () => {}): FakeBackend {
-  const b = createFakeBackend()
-  change(b)
-  return b
-}
+const open = async (target: string, backend?: FakeBackend) => (app = await pages.open(target, backend))
 const trial = (b: FakeBackend) => b.state.member(TRIAL_MEMBER_ID)!
-
-/** signs in on the home tab, then pushes the page */
-async function open(target: string, backend = backendWith()) {
-  app = await startApp({ hash: '#/pages/tabBar/index', signedIn: true, backend })
-  await app.flush()
-  await navigateTo(target)
-  await app.flush()
-  return app
-}
-
-const q = (a: RunningApp, sel: string) => [...a.page().querySelectorAll<HTMLElement>(sel)]
-const texts = (a: RunningApp, sel: string) => q(a, sel).map((e) => e.textContent?.trim() ?? '')
-const requests = (a: RunningApp, path: string) => a.backend.state.requests.filter((r) => r.path.toLowerCase().endsWith(path.toLowerCase()))
 const title = () => app?.page().querySelector('.frame-navbar__title')?.textContent?.trim()
 const tile = (a: RunningApp, label: string) => q(a, '[data-test=tile]').find((e) => e.textContent?.includes(label))!
 
@@ -126,7 +96,7 @@ describe('team lists', () => {
 
   it('shows "暂无数据" for a refusal', async () => {
     const b = backendWith()
-    await b.app.request('/__test/refuse', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/users/getnexthy', msg: '无数据' }) })
+    await control(b, 'refuse', { path: '/users/getnexthy', msg: '无数据' })
     const a = await open('/pages/mine/myTeam', b)
     expect(texts(a, '[data-test=team-empty]')).toEqual(['暂无数据'])
     expect(a.toasts()).toEqual([])
@@ -171,7 +141,7 @@ describe('invite pages', () => {
     ['an error status', { path: '/getnewimg.aspx' }, 'fail'],
   ])('leaves the QR area empty for %s', async (_n, body, kind) => {
     const b = backendWith()
-    await b.app.request(`/__test/${kind}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    await control(b, kind, body)
     const a = await open('/pages/mine/shareqrcode', b)
     expect(q(a, '[data-test=qr]')).toHaveLength(0)
   })

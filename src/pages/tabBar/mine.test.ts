@@ -1,82 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { closeToast } from 'vant'
-import { FAKE_TIMERS } from '@/composables/testSupport'
-import { switchTab } from '@/frame'
+import { describe, expect, it } from 'vitest'
 import { dismissModal } from '@/frame/feedback'
 import { startApp, type RunningApp } from '@/test/app'
-import { createFakeBackend, type FakeBackend } from '../../../fake-backend/app'
+import { backendWith as freshBackend, control, q, requests, tap, tapDialog, text, texts, useSignedInPages } from '@/test/pageKit'
+import type { FakeBackend } from '../../../fake-backend/app'
 import { TRIAL_MEMBER_ID } from '../../../fake-backend/fixtures'
 
-const MINE = '#/pages/tabBar/mine'
+const MINE = '/pages/tabBar/mine'
+const pages = useSignedInPages()
+const { refusedTargets } = pages
 
-let app: RunningApp | undefined
-/** what the frame printed about pages it could not open */
-let errors: MockInstance
-// the kit mounts its dialog once into the body; keep it across the harness's body reset
-let dialogNodes: Element[] = []
-const isDialogNode = (el: Element) => el.matches('.van-dialog, .van-overlay') || !!el.querySelector('.van-dialog')
-
-beforeEach(() => {
-  vi.useFakeTimers(FAKE_TIMERS as never)
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-afterEach(() => {
-  dialogNodes = [...new Set([...dialogNodes, ...[...document.body.children].filter(isDialogNode)])]
-  app?.unmount()
-  app = undefined
-  closeToast(true)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
-function backendWith(change: (b: FakeBackend) => void = () => {}): FakeBackend {
-  const b = createFakeBackend({ now: '2025-04-10T10:00:00' })
-  change(b)
-  return b
-}
+// the stand-in's day is fixed so that the sign-in state does not follow the real clock
+const backendWith = (change: (b: FakeBackend) => void = () => {}) => freshBackend(change, { now: '2025-04-10T10:00:00' })
 const trial = (b: FakeBackend) => b.state.member(TRIAL_MEMBER_ID)!
+const open = (backend = backendWith()) => pages.open(MINE, backend)
 
-async function control(a: RunningApp | FakeBackend, path: string, body: Record<string, unknown>) {
-  const b = 'backend' in a ? a.backend : a
-  await b.app.request(`/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+async function typeReferrer(a: RunningApp, entry: string) {
+  await tap(a, '[data-test=bind-parent]')
+  const input = q(a, '[data-test=referrer-input]')[0] as HTMLInputElement
+  input.value = entry
+  input.dispatchEvent(new Event('input'))
+  await tap(a, '[data-test=referrer-ok]')
 }
 
-/** signs in at launch on the home tab, then opens "我的" as a user would */
-async function open(backend = backendWith()) {
-  app = await startApp({ hash: '#/pages/tabBar/index', signedIn: true, backend })
-  document.body.append(...dialogNodes)
-  await app.flush()
-  await switchTab('/pages/tabBar/mine')
-  await app.flush()
-  return app
-}
-
-const q = (a: RunningApp, sel: string) => [...a.page().querySelectorAll<HTMLElement>(sel)]
-const text = (a: RunningApp, sel: string) => q(a, sel)[0]?.textContent?.trim() ?? null
-const texts = (a: RunningApp, sel: string) => q(a, sel).map((e) => e.textContent?.trim() ?? '')
-const requests = (a: RunningApp, path: string) => a.backend.state.requests.filter((r) => r.path.toLowerCase().endsWith(path.toLowerCase()))
-
-async function tap(a: RunningApp, sel: string) {
-  const el = q(a, sel)[0] ?? document.querySelector<HTMLElement>(sel)
-  if (!el) throw new Error(`nothing matches ${sel}`)
-  el.click()
-  await a.flush()
-}
-
-/** the open dialog's button with this label */
-async function tapDialog(a: RunningApp, label: string) {
-  const b = [...document.querySelectorAll<HTMLElement>('.van-dialog button')].find((x) => x.textContent?.trim() === label)
-  if (!b) throw new Error(`no dialog button ${label}`)
-  b.click()
-  await a.flush()
-}
-
-/** addresses the frame was asked to open but could not (pages not built here) */
-function refusedTargets(): string[] {
-  return errors.mock.calls
-    .map((c) => /refused: "([^"]+)"/.exec(String(c[0]))?.[1]?.replace(/^\/+/, ''))
-    .filter((x): x is string => !!x)
-}
 const balance = (a: RunningApp, label: string) =>
   q(a, '[data-test=balance]').find((e) => e.textContent?.includes(label))?.querySelector('b')?.textContent
 
@@ -127,9 +72,10 @@ describe('mine tab: the user and the balances', () => {
   })
 
   it('sends a signed-out visitor to the sign-in page', async () => {
-    app = await startApp({ hash: MINE, backend: backendWith() })
-    await app.flush()
-    expect(app.top()).toBe('pages/login/login')
+    const a = await startApp({ hash: `#${MINE}`, backend: backendWith() })
+    await a.flush()
+    expect(a.top()).toBe('pages/login/login')
+    a.unmount()
   })
 })
 
@@ -252,11 +198,7 @@ describe('mine tab: merchant entry', () => {
 describe('mine tab: referrer', () => {
   it.each([['0'], ['00'], ['   ']])('refuses %j without a request', async (entry) => {
     const a = await open(backendWith((b) => (trial(b).ParentId = 0)))
-    await tap(a, '[data-test=bind-parent]')
-    const input = q(a, '[data-test=referrer-input]')[0] as HTMLInputElement
-    input.value = entry
-    input.dispatchEvent(new Event('input'))
-    await tap(a, '[data-test=referrer-ok]')
+    await typeReferrer(a, entry)
     expect(a.toasts()).toContain('请输入正确的推荐人编号')
     expect(requests(a, '/users/bindparentuser')).toHaveLength(0)
   })
@@ -266,11 +208,7 @@ describe('mine tab: referrer', () => {
     ['123', '推荐人编号不存在'],
   ])('sends %j as typed and keeps the pop-up on a refusal', async (entry, msg) => {
     const a = await open(backendWith((b) => (trial(b).ParentId = 0)))
-    await tap(a, '[data-test=bind-parent]')
-    const input = q(a, '[data-test=referrer-input]')[0] as HTMLInputElement
-    input.value = entry
-    input.dispatchEvent(new Event('input'))
-    await tap(a, '[data-test=referrer-ok]')
+    await typeReferrer(a, entry)
     expect(requests(a, '/users/bindparentuser').map((r) => r.query.parentid)).toEqual([entry])
     expect(a.toasts()).toContain(msg)
     expect(q(a, '[data-test=referrer-popup]')).toHaveLength(1)
@@ -278,11 +216,7 @@ describe('mine tab: referrer', () => {
 
   it('binds, hides the item without a reload and toasts the reply', async () => {
     const a = await open(backendWith((b) => (trial(b).ParentId = 0)))
-    await tap(a, '[data-test=bind-parent]')
-    const input = q(a, '[data-test=referrer-input]')[0] as HTMLInputElement
-    input.value = '10000'
-    input.dispatchEvent(new Event('input'))
-    await tap(a, '[data-test=referrer-ok]')
+    await typeReferrer(a, '10000')
     expect(a.toasts()).toContain('绑定成功')
     expect(q(a, '[data-test=referrer-popup]')).toHaveLength(0)
     expect(q(a, '[data-test=bind-parent]')).toHaveLength(0)
