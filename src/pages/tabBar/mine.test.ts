@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { navigateBack, navigateTo } from '@/frame'
 import { dismissModal } from '@/frame/feedback'
 import { startApp, type RunningApp } from '@/test/app'
 import { backendWith as freshBackend, control, q, requests, tap, tapDialog, text, texts, useSignedInPages } from '@/test/pageKit'
@@ -113,6 +114,18 @@ describe('mine tab: daily sign-in', () => {
     expect(requests(a, '/users/usersign')).toHaveLength(1)
   })
 
+  it('takes a tap again after a failed sign-in', async () => {
+    const b = backendWith()
+    await control(b, 'fail', { path: '/users/usersign', times: 1 })
+    const a = await open(b)
+    await tap(a, '[data-test=sign]')
+    expect(a.toasts()).toContain('网络异常，请稍后重试')
+    expect(text(a, '[data-test=sign]')).toBe('签 到')
+    await tap(a, '[data-test=sign]')
+    expect(requests(a, '/users/usersign')).toHaveLength(2)
+    expect(text(a, '[data-test=signed]')).toBe('已签到')
+  })
+
   it.each([
     ['an ExistSign refusal', (b: FakeBackend) => void (b.state.memberCentre.signedOn[TRIAL_MEMBER_ID] = '2025-04-10'), '[data-test=signed]'],
     ['IsSignShow 0', (b: FakeBackend) => void (b.state.memberCentre.signShow[TRIAL_MEMBER_ID] = 0), null],
@@ -130,6 +143,24 @@ describe('mine tab: daily sign-in', () => {
     await tap(a, '[data-test=sign]')
     expect(a.toasts()).toContain('签到活动已结束')
     expect(text(a, '[data-test=sign]')).toBe('签 到')
+  })
+})
+
+describe('mine tab: red packet', () => {
+  it('asks once per show, never in between', async () => {
+    const a = await open()
+    expect(q(a, '[data-test=red-pack]')).toHaveLength(1)
+    const asked = () => requests(a, '/users/getushongbao').length
+    // the home tab's show asks too, once the launch's sign-in is through
+    await a.advance(10_000)
+    const first = asked()
+    await a.advance(10_000)
+    expect(asked()).toBe(first)
+    await navigateTo('/pages/mine/fans')
+    await a.flush()
+    await navigateBack(1)
+    await a.flush()
+    expect(asked()).toBe(first + 1)
   })
 })
 
@@ -220,6 +251,21 @@ describe('mine tab: referrer', () => {
     expect(a.toasts()).toContain('绑定成功')
     expect(q(a, '[data-test=referrer-popup]')).toHaveLength(0)
     expect(q(a, '[data-test=bind-parent]')).toHaveLength(0)
+  })
+
+  it('sends one binding for a double tap on "确定"', async () => {
+    const b = backendWith((x) => (trial(x).ParentId = 0))
+    await control(b, 'hang', { path: '/users/bindparentuser', ms: 300, times: 1 })
+    const a = await open(b)
+    await tap(a, '[data-test=bind-parent]')
+    const input = q(a, '[data-test=referrer-input]')[0] as HTMLInputElement
+    input.value = '10000'
+    input.dispatchEvent(new Event('input'))
+    const ok = q(a, '[data-test=referrer-ok]')[0]
+    ok.click()
+    ok.click()
+    await a.advance(400)
+    expect(requests(a, '/users/bindparentuser')).toHaveLength(1)
   })
 
   it('offers no binding to a member who has a referrer', async () => {
