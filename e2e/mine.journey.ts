@@ -89,6 +89,14 @@ journey('the trial member signs in, signs in for the day and visits team, favour
   await t.waitForText('社区人数')
   await t.page.waitForFunction(() => document.body.innerText.includes('12\n社区人数') || document.body.innerText.includes('12社区人数'))
   await shot(t, 'fans')
+  await t.tap('.frame-page:visible [data-test=avatar]')
+  await waitForPage(t.page, 'pages/mine/myQrcode')
+  await t.page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('.frame-page:not([style*="none"]) [data-test=qr]')
+    return !!img && img.complete && img.naturalWidth > 0
+  })
+  await shot(t, 'invite-card')
+  await back(t, 'pages/mine/fans')
   await t.tap('社区人数')
   await waitForPage(t.page, 'pages/mine/myTeam')
   await t.waitForText('试用会员的会员')
