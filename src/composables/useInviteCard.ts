@@ -6,6 +6,7 @@ import { qrImagePath } from '@/api/qrImage'
 import { shareTemplet } from '@/common/share'
 import { ServerUrls } from '@/settings'
 import { useStore } from '@/store'
+import { useSignedIn } from './useSignedIn'
 
 export const INVITE_PATH = 'applet?parentid='
 
@@ -21,11 +22,14 @@ export function useInviteCard() {
   const page = usePage()
   const store = useStore()
   const userInfo = computed(() => store.userInfo)
-  const code = inviteLink(userInfo.value.Id)
+  const code = ref('')
   const imagesrc = ref('')
 
-  void qrImagePath(code).then((path) => {
-    if (path && page.isAlive()) imagesrc.value = ServerUrls.uploadUrl + path
+  useSignedIn().whenSignedIn(() => {
+    code.value = inviteLink(userInfo.value.Id)
+    void qrImagePath(code.value).then((path) => {
+      if (path && page.isAlive()) imagesrc.value = ServerUrls.uploadUrl + path
+    })
   })
   onShareAppMessage(() => ({ ...inviteShareCard(userInfo.value) }))
 

@@ -72,6 +72,15 @@ describe('mine tab: the user and the balances', () => {
     expect(q(a, '[data-test=balance] b').map((e) => e.textContent)).toEqual(['0', '0', '0', '0', '0'])
   })
 
+  it('waits for the launch sign-in when reloaded on the tab', async () => {
+    const a = await startApp({ hash: `#${MINE}`, signedIn: true, backend: backendWith() })
+    await a.flush()
+    expect(a.top()).toBe('pages/tabBar/mine')
+    expect(text(a, '[data-test=nick]')).toBe('试用会员')
+    expect(requests(a, '/users/getuserinfo').every((r) => r.headers.token)).toBe(true)
+    a.unmount()
+  })
+
   it('sends a signed-out visitor to the sign-in page', async () => {
     const a = await startApp({ hash: `#${MINE}`, backend: backendWith() })
     await a.flush()
