@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/frame'
 import { dismissModal } from '@/frame/feedback'
+import { escape } from '@/common/urlEscape'
 import { startApp, type RunningApp } from '@/test/app'
 import { backendWith as freshBackend, control, q, requests, tap, tapDialog, text, texts, useSignedInPages } from '@/test/pageKit'
 import type { FakeBackend } from '../../../fake-backend/app'
@@ -38,6 +39,17 @@ describe('mine tab: the user and the balances', () => {
     expect(texts(a, '[data-test=badge]')).toEqual(['2', '1', '3', '1'])
     expect(q(a, '[data-test=balance]').map((e) => e.textContent?.trim())).toEqual(['1200贡献值', '2680.5余额', '860爱心值', '350兑换值', '128.8红包值'])
     expect(texts(a, '.mine__version')).toEqual(['2.0.18'])
+  })
+
+  it('opens the orders by status and the agreements through the protocol page', async () => {
+    const a = await open()
+    q(a, '[data-test=order-shortcut]')[0].click()
+    await tap(a, '[data-test=all-orders]')
+    expect(refusedTargets()).toEqual(['pages/order/orderList?status=10', 'pages/order/orderList?status=0'])
+    await tap(a, '[data-test=privacy]')
+    expect(a.top()).toBe('pages/webview/protocol')
+    expect(decodeURIComponent(location.hash)).toContain('title=隐私协议')
+    expect(location.hash).toContain(`url=${escape(String(a.store.configItem.apiconfig_yinsixieyi))}`)
   })
 
   it.each([
