@@ -83,10 +83,10 @@ describe('privacy notice and agreements', () => {
 })
 
 describe('WeChat one-tap sign-in', () => {
-  it('shows nothing and sends nothing when WeChat is not available (a plain browser)', async () => {
+  it('says WeChat is not available on this device (a plain browser) and sends nothing', async () => {
     const t = await openLogin()
     await t.tap('[data-test=wechat]')
-    expect(t.toast()).toBe('')
+    expect(t.toast()).toBe('当前设备不支持微信登录')
     expect(t.s.requests('/h5user/isbindwechat')).toHaveLength(0)
     expect(t.paths()).toEqual(['pages/login/login'])
   })
@@ -96,6 +96,14 @@ describe('WeChat one-tap sign-in', () => {
     t.s.fake.script.wechatLogin = async () => ({ errMsg: 'login:fail auth denied', code: '' })
     await t.tap('[data-test=wechat]')
     expect(t.toast()).toBe('login:fail auth denied')
+  })
+
+  it('shows nothing when the member cancels the WeChat sign-in', async () => {
+    const t = await openLogin()
+    t.s.fake.script.wechatLogin = async () => Promise.reject({ errMsg: 'login:fail cancel' })
+    await t.tap('[data-test=wechat]')
+    expect(t.toast()).toBe('')
+    expect(t.s.requests('/h5user/isbindwechat')).toHaveLength(0)
   })
 
   it('toasts the provider message when the profile request fails', async () => {
