@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { navigateBack, reLaunch } from '@/frame'
+import { getCurrentPages, navigateBack, reLaunch } from '@/frame'
 import { useStore } from '@/store'
 import { hasLogin } from '@/common/pageBase'
 import { escape } from '@/common/urlEscape'
@@ -65,7 +65,7 @@ describe('privacy notice and agreements', () => {
     expect(ticked()).not.toBeNull()
     await t.tap(`[data-test=${link}]`)
     expect(t.paths().at(-1)).toBe('pages/webview/protocol')
-    expect(t.find('[data-test=protocol]')?.textContent).toBe(`${encodeURIComponent(title)}|${escape(address)}`)
+    expect(getCurrentPages().at(-1)?.query).toEqual({ title: encodeURIComponent(title), url: escape(address) })
     await navigateBack()
     await t.flush()
     expect(ticked()).not.toBeNull()
@@ -78,7 +78,7 @@ describe('privacy notice and agreements', () => {
     await reLaunch('pages/login/login')
     await t.tap('[data-test=confirm]')
     await t.tap('[data-test=link-zhuce]')
-    expect(t.find('[data-test=protocol]')?.textContent).toBe(`${encodeURIComponent('注册协议')}|https%3A//a.example/%u534F%u8BAE%3Fx%3D1%26y%3D2`)
+    expect(getCurrentPages().at(-1)?.query).toEqual({ title: encodeURIComponent('注册协议'), url: 'https%3A//a.example/%u534F%u8BAE%3Fx%3D1%26y%3D2' })
   })
 })
 
