@@ -245,8 +245,10 @@ describe('home tab, signing in', () => {
   it('a refused page is asked for again as well', async () => {
     const a = await open({ signedIn: true })
     await a.advance(1000)
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {})
     await control(a, 'refuse', { path: 'api/getindexproduct', times: 1, msg: '系统繁忙' })
     await scrollToEnd(a)
+    expect(logs.mock.calls.flat().join(' ')).toContain('product page 2 refused')
     await scrollToEnd(a)
     expect(productPages(a)).toEqual([1, 2, 2])
     expect(cards(a)).toHaveLength(20)
