@@ -7,6 +7,7 @@ import { registerHome } from './routes/home'
 import { registerMine } from './routes/mine'
 import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
+import { registerAccount } from './routes/account'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -123,6 +124,7 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerControls(app, { reset, releaseHangs })
   registerHome(app, hooks)
   registerMine(app, hooks)
+  registerAccount(app)
   registerFiles(app)
   registerMap(app)
 
