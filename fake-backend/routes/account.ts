@@ -12,8 +12,9 @@ const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK = '10X98765432'
 const PROVINCE_CODES = new Set([11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81, 82])
 
-/** An 18-character national id: province, a real birth date and the check character. */
+/** An 18-character national id (province, a real birth date, the check character), or the older 15 digits. */
 function validIdentity(id: string): boolean {
+  if (/^\d{15}$/.test(id)) return PROVINCE_CODES.has(Number(id.slice(0, 2)))
   if (!/^\d{17}[\dX]$/i.test(id)) return false
   if (!PROVINCE_CODES.has(Number(id.slice(0, 2)))) return false
   const y = Number(id.slice(6, 10))
