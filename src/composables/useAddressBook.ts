@@ -7,7 +7,7 @@ import { navigateTo } from '@/common/pageBase'
 import { IsInt } from '@/common/validators'
 import type { AddressRecord } from '@/records'
 import { useStore } from '@/store'
-import { usePagedList, type UsePagedListReturn } from './usePagedList'
+import { usePagedList, type PagedList } from './usePagedList'
 
 export interface UseAddressBookOptions {
   /** the default address stands first, even when it comes on a later page */
@@ -17,7 +17,7 @@ export interface UseAddressBookOptions {
 
 export interface UseAddressBookReturn {
   searchParam: { userid: number; keyword: string; pageSize: number }
-  list: UsePagedListReturn<AddressRecord>
+  list: PagedList<AddressRecord>
   addressOptions: ComputedRef<AddressRecord[]>
   addressTotal: ComputedRef<number>
   deleteAddress(row: AddressRecord): Promise<void>
@@ -56,7 +56,7 @@ export function useAddressBook(opts: UseAddressBookOptions): UseAddressBookRetur
     if (!IsInt(row.id)) return
     const answer = await showModal({ content: '确认删除该地址？该操作不可恢复，请谨慎！' })
     if (!answer.confirm) return
-    const r = await call(() => api.mine.deleteUserAddress({ id: row.id }), { label: 'deleteUserAddress' })
+    const r = await call(() => api.mine.deleteUserAddress({ id: row.id }), { label: 'deleteUserAddress', failure: 'toast' })
     if (r.kind !== 'ok') return
     showToast({ title: '操作成功', icon: 'success' })
     await list.reload()
