@@ -6,6 +6,7 @@ import { startApp, type RunningApp } from '@/test/app'
 import { createFakeBackend, type FakeBackend } from '../../../fake-backend/app'
 import { publicMember } from '../../../fake-backend/state'
 import { TRIAL_MEMBER_ID } from '../../../fake-backend/fixtures'
+import { ORIGIN } from '../../../fake-backend/types'
 
 export const BELOW = 'pages/mine/about'
 
@@ -30,6 +31,8 @@ export interface OpenOptions {
   backend?: FakeBackend
   /** a page between the about page and the page under test */
   via?: string
+  /** fields of the stored user record that differ from the stand-in's */
+  userInfo?: Record<string, unknown>
   /** runs against the stand-in before the app starts */
   before?: (b: FakeBackend) => void | Promise<void>
 }
@@ -39,7 +42,10 @@ export async function openAccount(url: string, opts: OpenOptions = {}): Promise<
   await opts.before?.(backend)
   const m = backend.state.member(opts.member ?? TRIAL_MEMBER_ID)
   if (!m) throw new Error('no such member in the fixtures')
-  const app = await startApp({ hash: `#/${BELOW}`, backend, platform: { storage: { userInfo: publicMember(m) } } })
+  // the record as the back end sends it, picture addresses included
+  const record = JSON.parse(JSON.stringify(publicMember(m)).replaceAll(ORIGIN, 'http://127.0.0.1:8787')) as Record<string, unknown>
+  const userInfo = { ...record, ...opts.userInfo }
+  const app = await startApp({ hash: `#/${BELOW}`, backend, platform: { storage: { userInfo } } })
   if (opts.via) await navigateTo(opts.via)
   await navigateTo(url)
   await app.flush()
