@@ -100,7 +100,7 @@ describe('real-name verification', () => {
     expect(app!.el<HTMLInputElement>('[data-test=id-type] input').value).toBe('身份证')
   })
 
-  it.each([
+  it.each<[{ name?: string; id?: string; phone?: string }, string]>([
     [{}, '姓名不能为空！'],
     [{ name: '  ' }, '姓名不能为空！'],
     [{ name: '李小红', id: '440305199003071235' }, '身份证格式错误！'],

@@ -17,7 +17,7 @@ async function open(query = '', opts: Parameters<typeof openAccount>[1] = {}) {
 }
 
 const region = (a: AccountApp) => a.el<HTMLInputElement>('[data-test=region] input').value
-const items = (a: AccountApp) => [...document.querySelectorAll<HTMLElement>('[data-test=area-item]')]
+const items = (_a: AccountApp) => [...document.querySelectorAll<HTMLElement>('[data-test=area-item]')]
 const levels = () => ['province', 'city', 'county'].map((l) => document.querySelector(`[data-test=level-${l}]`)?.textContent ?? '')
 
 async function pickItem(a: AccountApp, name: string) {
@@ -89,8 +89,10 @@ describe('address editor: the area popup', () => {
   })
 })
 
+type Fields = { region?: boolean; address?: string; name?: string; phone?: string }
+
 describe('address editor: saving', () => {
-  it.each([
+  it.each<[Fields, string]>([
     [{}, '请选择所在区域！'],
     [{ region: true }, '详细地址不能为空！'],
     [{ region: true, address: '  ' }, '详细地址不能为空！'],
@@ -146,7 +148,7 @@ describe('address editor: saving', () => {
   it('brings a record with "&#%=" in its fields through the query whole', async () => {
     const a = await openAccount('/pages/mine/address/deliveryAddress', {
       member: TRIAL_MEMBER_ID,
-      before: (b) => Object.assign(b.state.addresses[0], { userxingming: 'A&B=C', address: '1#楼 50%=半 & 2号' }),
+      before: (b) => void Object.assign(b.state.addresses[0], { userxingming: 'A&B=C', address: '1#楼 50%=半 & 2号' }),
     })
     const row = a.all('[data-test=address-row]').find((r) => r.textContent?.includes('A&B=C'))!
     row.querySelector<HTMLElement>('[data-test=edit]')!.click()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $once, navigateBack, navigateTo } from '@/frame'
 import { callHooks, topPage } from '@/frame/core'
-import { SECOND_MEMBER_ID, TRIAL_MEMBER_ID } from '../../../../fake-backend/fixtures'
+import { SECOND_MEMBER_ID } from '../../../../fake-backend/fixtures'
 import type { FakeBackend } from '../../../../fake-backend/app'
 import { BELOW, openAccount, type AccountApp } from '../accountTest'
 
@@ -25,7 +25,6 @@ const book = (n: number, defaultAt = -1) => (b: FakeBackend) => {
 
 const names = (a: AccountApp) => a.all('[data-test=recipient]').map((e) => e.textContent?.trim())
 const pagesAsked = (a: AccountApp) => a.sent('/users/getUserAddress', 'pageIndex')
-const rowOf = (a: AccountApp, name: string) => a.all('[data-test=address-row]').find((r) => r.querySelector('[data-test=recipient]')?.textContent === name)!
 const tapIn = async (a: AccountApp, row: HTMLElement, sel: string) => {
   row.querySelector<HTMLElement>(sel)!.click()
   await a.flush()
@@ -164,6 +163,5 @@ describe('address choice', () => {
     await a.tap('[data-test=submit]')
     expect(a.toasts()).not.toContain('保存成功')
     expect(pagesAsked(a)).toEqual(['1'])
-    void TRIAL_MEMBER_ID
   })
 })
