@@ -71,6 +71,28 @@ async function addAddress(t: JourneyContext, area: string[], street: string, nam
   await t.waitForText(street)
 }
 
+/** the second address by the map choice: in a browser a place search */
+async function addAddressByPlace(t: JourneyContext, keyword: string, place: string, name: string): Promise<string> {
+  await t.tap('添加收货地址')
+  await waitForPage(t.page, 'pages/mine/address/addressEdit')
+  await t.tap('[data-test=locate]')
+  await t.typeInto('搜索地点', keyword)
+  await t.tap('[data-test=place-search]')
+  await t.page.locator('[data-test=place]', { hasText: place }).waitFor()
+  await t.page.waitForTimeout(300)
+  await shot(t, 'place-search')
+  await t.tap(t.page.locator('[data-test=place]', { hasText: place }))
+  await t.page.locator('[data-test=place-picker]').waitFor({ state: 'hidden' })
+  const address = await top(t).locator('[data-test=address] input').inputValue()
+  await t.typeInto('联系人姓名', name)
+  await t.typeInto('联系电话', PHONE)
+  await shot(t, 'address-edit-by-place')
+  await t.tap('[data-test=submit]')
+  await waitForPage(t.page, 'pages/mine/address/deliveryAddress')
+  await t.waitForText(address)
+  return address
+}
+
 journey('the second member sets a pay password, verifies a real name and keeps an address book', async (t) => {
   await signIn(t)
 
@@ -108,17 +130,23 @@ journey('the second member sets a pay password, verifies a real name and keeps a
   await openSignedIn(t, 'pages/mine/autonym')
   await t.waitForText('您已实名认证')
   await shot(t, 'autonym-done')
+  await openSignedIn(t, 'pages/mine/personInfo')
+  // the stored record is not reloaded by the verification, so no name shows beside it yet
+  await t.waitForText(/^已认证$/)
+  await t.waitForText('138****0002')
+  await shot(t, 'person-info')
 
   // the address book: two addresses through the area popup, the second made the default, the first deleted
   await openSignedIn(t, 'pages/mine/address/deliveryAddress')
   await t.waitForText('添加收货地址')
   await addAddress(t, ['广东省', '深圳市', '南山区'], '科技园南区海天二路1号', '李小红', 'address-edit')
-  await addAddress(t, ['浙江省', '杭州市', '西湖区'], '文三路90号', '李大红')
+  const second = await addAddressByPlace(t, '科技园', '深圳软件产业基地', '李大红')
+  assert.equal(second, '广东省深圳市南山区科技园南区海天二路')
   const rows = top(t).locator('[data-test=address-row]')
   assert.equal(await rows.count(), 2)
-  assert.match((await rows.nth(1).textContent()) ?? '', /文三路90号/)
+  assert.match((await rows.nth(1).textContent()) ?? '', /李大红/)
   await t.tap(rows.nth(1).locator('[data-test=set-default]'))
-  await t.page.waitForFunction(() => document.querySelector('.frame-page:not([style*="none"]) [data-test=address-row]')?.textContent?.includes('文三路90号'))
+  await t.page.waitForFunction(() => document.querySelector('.frame-page:not([style*="none"]) [data-test=address-row]')?.textContent?.includes('李大红'))
   assert.equal(await rows.nth(0).locator('.van-radio__icon--checked').count(), 1, 'the new default is marked')
   await settled(t)
   await shot(t, 'address-list')

@@ -31,6 +31,8 @@ export interface OpenOptions {
   backend?: FakeBackend
   /** a page between the about page and the page under test */
   via?: string
+  /** the fake platform's name ('web' for a browser) */
+  platform?: 'android' | 'ios' | 'web'
   /** fields of the stored user record that differ from the stand-in's */
   userInfo?: Record<string, unknown>
   /** runs against the stand-in before the app starts */
@@ -45,7 +47,7 @@ export async function openAccount(url: string, opts: OpenOptions = {}): Promise<
   // the record as the back end sends it, picture addresses included
   const record = JSON.parse(JSON.stringify(publicMember(m)).replaceAll(ORIGIN, 'http://127.0.0.1:8787')) as Record<string, unknown>
   const userInfo = { ...record, ...opts.userInfo }
-  const app = await startApp({ hash: `#/${BELOW}`, backend, platform: { storage: { userInfo } } })
+  const app = await startApp({ hash: `#/${BELOW}`, backend, platform: { storage: { userInfo }, platform: opts.platform } })
   if (opts.via) await navigateTo(opts.via)
   await navigateTo(url)
   await app.flush()

@@ -226,4 +226,13 @@ describe('address editor: the map choice', () => {
     expect(a.el<HTMLInputElement>('[data-test=address] input').value).toBe('广东省深圳市南山区深南大道科技园')
     expect(region(a)).toBe('广东省 深圳市 南山区')
   })
+
+  it('offers the place search in a browser that gives no position', async () => {
+    const a = await open('', { platform: 'web' })
+    a.platform.script.getLocation = async () => Promise.reject({ errMsg: 'getLocation:fail auth deny' })
+    a.platform.script.chooseLocation = async () => Promise.reject(notAvailable('chooseLocation'))
+    await a.tap('[data-test=locate]')
+    expect(document.querySelector<HTMLElement>('[data-test=place-picker]')?.style.display).not.toBe('none')
+    expect(a.platform.callsOf('location.choose')[0].args[0]).toEqual({})
+  })
 })
