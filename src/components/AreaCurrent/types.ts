@@ -1,4 +1,4 @@
-import type { AreaLevel } from '@/composables/useAreaPicker'
+export type AreaLevel = 'province' | 'city' | 'county'
 
 export interface AreaCurrentProps {
   /** the chosen province, city and county names */
