@@ -29,10 +29,14 @@ export interface UseAddressBookReturn {
 export function useAddressBook(opts: UseAddressBookOptions): UseAddressBookReturn {
   const store = useStore()
   const { call } = useReply()
-  const searchParam = reactive({ userid: Number(store.userInfo.Id) || 0, keyword: '', pageSize: 10 })
+  const searchParam = reactive({ userid: 0, keyword: '', pageSize: 10 })
 
   const list = usePagedList<AddressRecord>({
-    fetch: (pageIndex, pageSize) => api.mine.getUserAddress({ ...searchParam, pageIndex, pageSize }),
+    fetch: (pageIndex, pageSize) => {
+      // the member as signed in by then: a page opened by its address starts before the sign-in lands
+      searchParam.userid = Number(store.userInfo.Id) || 0
+      return api.mine.getUserAddress({ ...searchParam, pageIndex, pageSize })
+    },
     pageSize: searchParam.pageSize,
     end: 'total',
     refusal: 'silent',
