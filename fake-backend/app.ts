@@ -8,6 +8,7 @@ import { registerMine } from './routes/mine'
 import { registerMember } from './routes/member'
 import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
+import { registerAccount } from './routes/account'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -125,6 +126,7 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerHome(app, hooks)
   registerMine(app, hooks)
   registerMember(app)
+  registerAccount(app)
   registerFiles(app)
   registerMap(app)
 
