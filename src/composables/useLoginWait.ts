@@ -10,10 +10,10 @@ export interface UseLoginWaitOptions {
   /** ms between ticks */
   interval?: number
   /**
-   * Runs a work at once when the member is signed in already, and the moment the launch
-   * sign-in lands, instead of at the next tick (the ticks still set `isLogin` while signed out).
+   * Keys of the works that run at once when the member is signed in already, and the moment
+   * the launch sign-in lands, instead of at the next tick (the ticks still set `isLogin`).
    */
-  immediate?: boolean
+  immediate?: readonly string[]
 }
 
 export interface UseLoginWaitReturn {
@@ -32,7 +32,7 @@ export interface UseLoginWaitReturn {
 
 /**
  * Waits for the launch's automatic sign-in: asks hasLogin once a second (nothing at once,
- * unless `immediate`) until it is true, then runs the page's waiting work. One timer per page however often
+ * but for the `immediate` works) until it is true, then runs the page's waiting work. One timer per page however often
  * the page waits, and it ends with the page.
  */
 export function useLoginWait(options: UseLoginWaitOptions = {}): UseLoginWaitReturn {
@@ -55,17 +55,24 @@ export function useLoginWait(options: UseLoginWaitOptions = {}): UseLoginWaitRet
     for (const work of due) work()
   }
 
-  if (options.immediate) {
-    // the sign-in landing is a change of the store's member: no need to wait for a tick
+  const immediate = new Set(options.immediate ?? [])
+  if (immediate.size) {
+    // the sign-in landing is a change of the store's member: those works need not wait for a tick
     watch(hasLogin, (signedIn) => {
-      if (signedIn && works.size) tick()
+      if (!signedIn) return
+      isLogin.value = true
+      for (const [key, work] of [...works]) {
+        if (!immediate.has(key)) continue
+        works.delete(key)
+        work()
+      }
+      if (!works.size) stop()
     })
   }
 
   function wait(work: () => void, key = 'default') {
     if (!page.isAlive()) return
-    if (options.immediate && hasLogin()) {
-      isLogin.value = true
+    if (immediate.has(key) && hasLogin()) {
       work()
       return
     }

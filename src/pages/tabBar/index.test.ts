@@ -175,7 +175,9 @@ describe('home tab, signing in', () => {
     expect(tea.textContent).toContain('￥148')
     const second = cards(a)[1]
     expect(second.textContent).toContain('￥79.9') // 69.9 + 10
-    // the show wait: the red packet of the trial member and the model-2 row
+    // the show wait keeps to its tick: the red packet of the trial member and the model-2 row
+    expect(requests(a, '/users/getushongbao')).toHaveLength(0)
+    await a.advance(500)
     expect(requests(a, '/users/getushongbao').map((r) => r.query.userid)).toEqual(['10001'])
     expect(requests(a, '/api/getindexproduct').filter((r) => r.query.pmold === '2')).toHaveLength(1)
     expect(document.querySelector('[data-test=red-pack]')?.textContent).toContain('抢购')
