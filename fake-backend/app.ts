@@ -7,6 +7,8 @@ import { registerHome } from './routes/home'
 import { registerMine } from './routes/mine'
 import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
+import { registerMerchantOffice } from './routes/merchant'
+import { registerAccounts } from './routes/accounts'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -125,6 +127,8 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerMine(app, hooks)
   registerFiles(app)
   registerMap(app)
+  registerMerchantOffice(app)
+  registerAccounts(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)

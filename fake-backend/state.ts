@@ -1,5 +1,7 @@
 import type { Member, PublicMember, SeedData } from './types'
 import { seedData } from './fixtures'
+import { createMerchantState } from './merchants'
+import { createAccountState } from './accounts'
 
 export interface RecordedRequest {
   method: string
@@ -57,8 +59,11 @@ export function createState(opts: BackendOptions = {}) {
   const seed = opts.seed ?? 1
   const data: SeedData = seedData()
   const rng = mulberry32(seed)
+  const startedAt = opts.now === undefined ? Date.now() : toMs(opts.now)
   const state = {
     ...data,
+    merchants: createMerchantState(startedAt),
+    accounts: createAccountState(),
     seed,
     /** token -> member id */
     tokens: new Map<string, number>(),

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { GOODS, goodsAt, goodsSvg, type GoodsPicture } from './art/goods'
 import { FONT, rasterise, writeText, type RasterJob } from './art/render'
 import { logoMark } from './art/app'
+import { merchantRaster, merchantSvgs } from './art/merchant'
 
 const OUT = fileURLToPath(new URL('../fake-backend/static/', import.meta.url))
 const g = (id: string): GoodsPicture => GOODS.find((x) => x.id === id)!
@@ -213,7 +214,13 @@ function credential(): string {
 // ---------------------------------------------------------------- write everything
 
 async function main(): Promise<void> {
-  const files: Record<string, string> = {}
+  // `--merchant` redraws only the merchants' pictures
+  if (process.argv.includes('--merchant')) {
+    for (const [name, body] of Object.entries(merchantSvgs())) writeText(join(OUT, name), body)
+    await rasterise(merchantRaster(OUT))
+    return
+  }
+  const files: Record<string, string> = { ...merchantSvgs() }
   for (const p of GOODS) files[`goods/${p.id}.svg`] = goodsSvg(p)
   BANNERS.forEach((_, i) => (files[`banners/b${i + 1}.svg`] = banner(i)))
   for (const c of CATS) files[`cats/${c.id}.svg`] = category(c)
@@ -256,6 +263,7 @@ async function main(): Promise<void> {
       width: 750, height: 400, out: join(OUT, 'images/index/about-lscxqy.jpg'),
     },
     { frames: [svg(512, 512, logoMark('#FF5641', '#fff'))], width: 240, height: 240, out: join(OUT, 'images/logo.png') },
+    ...merchantRaster(OUT),
     ...Object.entries(ICONS).map(([name, body]) => {
       const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(body)!.map(Number)
       return { frames: [body], width: w * 2, height: h * 2, out: join(OUT, name) }

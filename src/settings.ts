@@ -83,3 +83,11 @@ export const MaintenancePageUrl: string = env.VITE_MAINTENANCE_URL?.trim() || `$
 
 /** The mini program to which old WeChat accounts are sent to bind themselves. */
 export const WechatMiniProgramId: string = env.VITE_WECHAT_MINIPROGRAM_ID?.trim() || 'gh_kelvaro_dev'
+
+// ---------------------------------------------------------------- customer service
+
+/** The customer-service numbers: the one shown on notices, and the one a tap dials. */
+export const ServicePhones = Object.freeze({
+  shown: env.VITE_SERVICE_PHONE?.trim() || '400-880-1688',
+  dial: env.VITE_SERVICE_DIAL?.trim() || '4008801688',
+})
