@@ -65,9 +65,6 @@ const sent = (a: RunningApp, path: string) =>
   a.backend.state.requests.filter((r) => r.path.toLowerCase().replace(/\/+/g, '/').endsWith(path.toLowerCase()))
 const lastToast = (a: RunningApp) => a.toasts().at(-1)
 
-async function control(a: RunningApp, path: string, body: Record<string, unknown>): Promise<void> {
-  await a.backend.app.request(`/__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-}
 
 async function pickInSheet(a: RunningApp): Promise<void> {
   // the kit's picker opens on its first entry; its confirm takes it
