@@ -9,10 +9,10 @@ const text = (x: number, y: number, size: number, fill: string, s: string, weigh
 
 function shop(i: number): string {
   const [wall, awning, sign] = [
-    ['#fdf3e7', '#e74c3c', '悦来茶餐厅'],
-    ['#eef6fd', '#2e86de', '堂食区'],
-    ['#f4fbf2', '#27ae60', '出品区'],
-    ['#fff6f0', '#f57a5e', '外卖窗口'],
+    ['#fdf3e7', '#e74c3c', '悦来鲜果铺'],
+    ['#eef6fd', '#2e86de', '鲜果区'],
+    ['#f4fbf2', '#27ae60', '坚果礼盒'],
+    ['#fff6f0', '#f57a5e', '社区配送'],
   ][i - 1]
   const stripes = Array.from({ length: 8 }, (_, k) => `<rect x="${40 + k * 90}" y="150" width="45" height="60" fill="#fff" opacity=".85"/>`).join('')
   return svg(
@@ -43,7 +43,7 @@ export function merchantSvgs(): Record<string, string> {
   for (let i = 1; i <= 4; i++) files[`merchant/shop${i}.svg`] = shop(i)
   files['merchant/idfront.svg'] = document('居民身份证', ['姓名  陈悦', '性别  女    民族  汉', '住址  广东省广州市天河区'], '#2e86de')
   files['merchant/idback.svg'] = document('中华人民共和国', ['居民身份证', '签发机关  广州市公安局', '有效期限  2020.01.01-2040.01.01'], '#c0392b')
-  files['merchant/licence.svg'] = document('营业执照', ['名称  悦来茶餐厅', '类型  个体工商户', '经营范围  餐饮服务'], '#c0392b')
+  files['merchant/licence.svg'] = document('营业执照', ['名称  悦来鲜果铺', '类型  个体工商户', '经营范围  水果、食品零售'], '#c0392b')
   return files
 }
 

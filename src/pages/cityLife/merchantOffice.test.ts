@@ -153,7 +153,7 @@ describe('the merchant application', () => {
   it('fills the form from the record: the rate 0.9 matches the choice "0.90", regions by the address rule', async () => {
     const a = await openAs(MERCHANT_ID, `pages/cityLife/businessApplication?id=${SEED_SHOP_ID}`)
     const values = all(a, '.van-field__control').map((e) => (e as HTMLInputElement).value)
-    expect(values).toEqual(expect.arrayContaining(['餐饮美食', '悦来茶餐厅', '9折', '广东省广州市天河区']))
+    expect(values).toEqual(expect.arrayContaining(['购物零售', '悦来鲜果铺', '9折', '广东省广州市天河区']))
     expect(all(a, '[data-test=shop-photos] [data-test=thumb]')).toHaveLength(4)
     expect(all(a, '[data-test=returned]')).toHaveLength(0)
   })
@@ -302,16 +302,16 @@ describe('the goods editor', () => {
     if (count) expect(rows[0]).not.toHaveProperty('sku2')
   })
 
-  it('sends an unchanged product with its loaded rows, their ids and "热 | 中杯", then goes back', async () => {
+  it('sends an unchanged product with its loaded rows, their ids and "3斤装 | 简装", then goes back', async () => {
     const backend = createFakeBackend()
     const a = await openAs(MERCHANT_ID, 'pages/cityLife/CommodityManagement', backend)
     one(a, '[data-test=product]').click()
     for (let i = 0; i < 3; i++) await a.flush()
     expect(a.top()).toBe('pages/cityLife/cityGoodsList')
-    expect(rowNames(a)).toEqual(['热 | 中杯', '热 | 大杯', '冰 | 中杯', '冰 | 大杯'])
+    expect(rowNames(a)).toEqual(['3斤装 | 简装', '3斤装 | 礼盒装', '5斤装 | 简装', '5斤装 | 礼盒装'])
     await tapText(a, '提交')
     const rows = JSON.parse(String(sent(a, '/merchant/createmerchantproduct')[0].form.specsJson)) as Record<string, unknown>[]
-    expect(rows.map((r) => [r.id, r.Specn])).toEqual([[1, '热 | 中杯'], [2, '热 | 大杯'], [3, '冰 | 中杯'], [4, '冰 | 大杯']])
+    expect(rows.map((r) => [r.id, r.Specn])).toEqual([[1, '3斤装 | 简装'], [2, '3斤装 | 礼盒装'], [3, '5斤装 | 简装'], [4, '5斤装 | 礼盒装']])
     expect(a.top()).toBe('pages/cityLife/CommodityManagement')
     expect(all(a, '[data-test=product]')[0].textContent).toContain('待审核')
   })
@@ -332,9 +332,9 @@ describe('received orders', () => {
     expect(cards()).toHaveLength(10)
     const first = cards()[0]
     expect(first.textContent).toContain('已付款')
-    expect(first.textContent).toContain('规格: 热 | 大杯')
+    expect(first.textContent).toContain('规格: 3斤装 | 礼盒装')
     expect(first.textContent).toContain('共1件')
-    expect(first.textContent).toContain('总价￥22.00,实付款￥22.00')
+    expect(first.textContent).toContain('总价￥68.00,实付款￥68.00')
     expect(cards().map((c) => c.querySelector('.orders__status')?.textContent)).toEqual(
       expect.arrayContaining(['已发货', '已完成', '待付款']),
     )
