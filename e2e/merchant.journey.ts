@@ -159,6 +159,12 @@ journey('a merchant ships a paid order and reads the dashboard', async (t) => {
   await t.waitForText('3586.5')
   await t.page.waitForFunction(() => document.querySelectorAll('[data-test=log-row]').length === 5)
   await shot(t, 'dashboard')
+  // a range of the last days brings their receipts too
+  await t.tap('[data-test=range]')
+  await t.page.locator('.van-calendar').waitFor({ state: 'visible' })
+  await shot(t, 'calendar')
+  await t.page.locator('.van-calendar__confirm').tap()
+  await t.page.locator('.van-calendar').waitFor({ state: 'hidden' })
   await t.tap('订单管理')
   await waitForPage(t.page, 'pages/cityLife/orderManagement')
   await t.page.locator('[data-test=order]').first().getByText('发件').tap()

@@ -5,10 +5,12 @@ import { createState, type BackendOptions, type RecordedRequest, type Rule } fro
 import { isFileLike, registerFiles } from './routes/files'
 import { registerHome } from './routes/home'
 import { registerMine } from './routes/mine'
+import { registerMember } from './routes/member'
 import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
 import { registerMerchantOffice } from './routes/merchant'
-import { registerAccounts } from './routes/accounts'
+import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
+import { registerAccount } from './routes/account'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -125,10 +127,12 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerControls(app, { reset, releaseHangs })
   registerHome(app, hooks)
   registerMine(app, hooks)
+  registerMember(app)
+  registerAccount(app)
   registerFiles(app)
   registerMap(app)
   registerMerchantOffice(app)
-  registerAccounts(app)
+  registerWithdrawalAccounts(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)

@@ -129,7 +129,7 @@ export const DISCOUNT_CHOICES: DiscountChoice[] = [
 ]
 
 /** The approved shop of the seeded merchant member (13800000000). */
-export const SEED_SHOP_ID = 501
+export const SEED_SHOP_ID = 301
 export const SEED_SHOP_OWNER = 10000
 export const MAX_SHOP_PRODUCTS = 10
 
@@ -181,6 +181,22 @@ export function createMerchantState(now: number) {
       createtime: '2025-06-01 10:00:00',
     },
   ]
+  // shops of team members in each review state, for the member centre's routing
+  const other = (id: number, userid: number, title: string, status: number): Shop => ({
+    ...shops[0],
+    id,
+    userid,
+    title,
+    status,
+    address: '广东省广州市天河区体育西路100号',
+    linkname: '张老板',
+    linktel: '13800000009',
+    defaultimg: `${pic(2)},`,
+    balanceCents: 0,
+    turnoverCents: 0,
+    backremark: status === 3 ? '门店照片不清晰，请重新上传' : '',
+  })
+  shops.push(other(302, 10107, '冯记茶铺', 1), other(303, 10106, '郑家小厨', 3), other(304, 10105, '吴家果园', 3))
   const spec = (id: number, specname: string, price: number, stock: number): ShopSpec => ({
     id,
     specname,
@@ -275,7 +291,11 @@ export function createMerchantState(now: number) {
   logs.push({ id: logId++, shopid: SEED_SHOP_ID, type: 10000, remark: '提现-支付宝(尾号8888)', amountCents: 50_000, createtime: at(now - 3 * day, 16, 0) })
   return {
     shops,
-    changes: [] as ShopChange[],
+    // 302 is under review from its first application, 303 with a change after being returned
+    changes: [
+      { userid: 10107, shopid: 302, status: 1, createtime: '2026-11-20 10:00:00' },
+      { userid: 10106, shopid: 303, status: 1, createtime: '2026-12-01 10:00:00' },
+    ] as ShopChange[],
     products,
     orders,
     logs,
@@ -297,7 +317,7 @@ export function shopOfUser(ms: MerchantState, userid: number): Shop | undefined 
 /** The record as the back end sends it (money in yuan, rate as a number). */
 export function shopRecord(s: Shop) {
   const { balanceCents, turnoverCents, ...rest } = s
-  return { ...rest, balance: yuan(balanceCents), turnover: yuan(turnoverCents) }
+  return { ...rest, balance: yuan(balanceCents), turnover: yuan(turnoverCents), qrcode: `getimg.aspx?code=merchant${s.id}` }
 }
 
 export function productRecord(p: ShopProduct) {

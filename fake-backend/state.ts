@@ -1,7 +1,8 @@
 import type { Member, PublicMember, SeedData } from './types'
-import { seedData } from './fixtures'
+import { memberCentreSeed, seedData } from './fixtures'
+import type { MoneyLogRow } from './ledger'
 import { createMerchantState } from './merchants'
-import { createAccountState } from './accounts'
+import { createAccountState } from './withdrawalAccounts'
 
 export interface RecordedRequest {
   method: string
@@ -75,6 +76,10 @@ export function createState(opts: BackendOptions = {}) {
     /** key -> text encoded by a rendered QR image */
     qrCodes: new Map<string, string>(),
     requests: [] as RecordedRequest[],
+    /** every balance change (see ledger.ts) */
+    moneyLogs: [] as MoneyLogRow[],
+    /** team badges, exchange records, sign-in days (fixtures/memberCentre.ts) */
+    memberCentre: memberCentreSeed(),
     /** normalised path -> rule, with how many more requests it applies to */
     rules: new Map<string, { rule: Rule; times?: number }>(),
     clock: { fixed: opts.now === undefined ? undefined : toMs(opts.now) } as { fixed?: number },

@@ -84,10 +84,10 @@ export const MaintenancePageUrl: string = env.VITE_MAINTENANCE_URL?.trim() || `$
 /** The mini program to which old WeChat accounts are sent to bind themselves. */
 export const WechatMiniProgramId: string = env.VITE_WECHAT_MINIPROGRAM_ID?.trim() || 'gh_kelvaro_dev'
 
-// ---------------------------------------------------------------- customer service
+// ---------------------------------------------------------------- service telephone
 
-/** The customer-service numbers: the one shown on notices, and the one a tap dials. */
-export const ServicePhones = Object.freeze({
-  shown: env.VITE_SERVICE_PHONE?.trim() || '400-880-1688',
-  dial: env.VITE_SERVICE_DIAL?.trim() || '4008801688',
-})
+/** The shop's service telephone number shown on the about page and on the merchant notices. */
+export const ServicePhone: string = env.VITE_SERVICE_PHONE?.trim() || '400-880-6688'
+
+/** The customer-service number a tap dials (the merchant wallet's notes). */
+export const ServiceDialPhone: string = env.VITE_SERVICE_DIAL?.trim() || '4008806688'

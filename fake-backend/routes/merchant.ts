@@ -2,7 +2,7 @@ import type { Hono } from 'hono'
 import { type Ctx, type Env, actingMember, ok, page, param, paramCI, refuse, NOT_YOURS } from '../http'
 import { codeMatches, consumeCode } from '../sms'
 import { timeText } from '../state'
-import { ALIPAY, accountOf } from '../accounts'
+import { ALIPAY, accountOf } from '../withdrawalAccounts'
 import {
   DISCOUNT_CHOICES,
   MAX_SHOP_PRODUCTS,
@@ -81,13 +81,13 @@ export function registerMerchantOffice(app: Hono<Env>) {
 
   app.get('/merchant/getmerchant', (c) => {
     const shop = shopOf(c.var.state.merchants, param(c, 'id'))
-    return shop ? ok(c, shopRecord(shop)) : refuse(c, '商家不存在')
+    return shop ? ok(c, shopRecord(shop)) : refuse(c, '商家信息不存在')
   })
 
   app.get('/merchant/getchangemerchantlog', (c) => {
     const m = actingMember(c, ['userid'])
     if (m instanceof Response) return m
-    const change = c.var.state.merchants.changes.find((x) => x.userid === m.Id)
+    const change = c.var.state.merchants.changes.find((x) => x.userid === m.Id || (m.ShopId > 0 && x.shopid === m.ShopId))
     return change ? ok(c, { ...change }) : refuse(c, '暂无变更记录')
   })
 
@@ -99,7 +99,7 @@ export function registerMerchantOffice(app: Hono<Env>) {
     for (const [field, text] of APPLY_FIELDS) if (!param(c, field).trim()) return refuse(c, text)
     const type = MERCHANT_TYPES.find((t) => t.id === Number(param(c, 'classid')))
     if (!type) return refuse(c, '请选择商户类型')
-    if (ms.changes.some((x) => x.userid === m.Id)) return refuse(c, '您的资料正在审核中，请勿重复提交')
+    if (ms.changes.some((x) => x.userid === m.Id || (m.ShopId > 0 && x.shopid === m.ShopId))) return refuse(c, '您的资料正在审核中，请勿重复提交')
     const discount = DISCOUNT_CHOICES.find((d) => d.discount === param(c, 'discount').trim())
     const fields = {
       title: param(c, 'title').trim(),

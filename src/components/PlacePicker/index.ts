@@ -1,2 +1,3 @@
 export { default as PlacePicker } from './PlacePicker.vue'
-export type { PlacePickerEmits, PlacePickerProps } from './types'
+export type { PlacePickerExpose } from './types'
+export { choosePlace } from './choosePlace'

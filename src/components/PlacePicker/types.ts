@@ -1,12 +1,6 @@
 import type { ChosenPlace, Position } from '@/platform'
 
-export interface PlacePickerProps {
-  show: boolean
-  /** where the search starts from */
-  center?: Position | null
-}
-
-export interface PlacePickerEmits {
-  'update:show': [show: boolean]
-  choose: [place: ChosenPlace]
+export interface PlacePickerExpose {
+  /** opens the search; resolves the picked place, or null when the member closes it */
+  open(center?: Partial<Position>): Promise<ChosenPlace | null>
 }

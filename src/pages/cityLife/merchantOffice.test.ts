@@ -103,15 +103,15 @@ describe('the merchant application', () => {
     // a browser has no map chooser: the place comes from our own search of the map service
     a.platform.script.chooseLocation = () => Promise.reject({ errMsg: 'chooseLocation:fail not available on this device' })
     await tap(a, '[data-test=region]')
-    const picker = document.querySelector<HTMLElement>('[data-test=place-picker]')!
-    const search = picker.querySelector<HTMLInputElement>('input')!
-    search.value = '天河'
-    search.dispatchEvent(new Event('input'))
-    picker.querySelector('form')!.dispatchEvent(new Event('submit'))
-    for (let i = 0; i < 3; i++) await a.flush()
-    const hit = [...picker.querySelectorAll<HTMLElement>('.place-picker__item')].find((e) => e.textContent?.includes('天河城购物中心'))!
-    hit.click()
+    const keyword = document.querySelector<HTMLInputElement>('[data-test=place-keyword] input')!
+    keyword.value = '天河'
+    keyword.dispatchEvent(new Event('input'))
     await a.flush()
+    document.querySelector<HTMLElement>('[data-test=place-search]')!.click()
+    for (let i = 0; i < 3; i++) await a.flush()
+    const hit = [...document.querySelectorAll<HTMLElement>('[data-test=place]')].find((e) => e.textContent?.includes('天河城购物中心'))!
+    hit.click()
+    for (let i = 0; i < 3; i++) await a.flush()
     expect(one(a, '[data-test=region] input').getAttribute('value') ?? (one(a, '[data-test=region] input') as HTMLInputElement).value).toBe('广东省广州市天河区')
     await typeInto(a, '请输入联系人电话', '13800000001')
     await upload(a, 'id-front')

@@ -1,9 +1,9 @@
 import type { Hono } from 'hono'
 import { type Env, actingMember, ok } from '../http'
-import { accountRecord } from '../accounts'
+import { accountRecord } from '../withdrawalAccounts'
 
 // The member's withdrawal accounts.
-export function registerAccounts(app: Hono<Env>) {
+export function registerWithdrawalAccounts(app: Hono<Env>) {
   app.get('/users/getbankcardlist', (c) => {
     const m = actingMember(c, ['userid', 'userId'])
     if (m instanceof Response) return m
