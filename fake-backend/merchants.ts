@@ -34,7 +34,7 @@ export interface Shop {
   createtime: string
 }
 
-/** A pending change of a shop's data (or its first application). */
+/** A pending change of a listed shop's data. */
 export interface ShopChange {
   userid: number
   shopid: number
@@ -291,11 +291,8 @@ export function createMerchantState(now: number) {
   logs.push({ id: logId++, shopid: SEED_SHOP_ID, type: 10000, remark: '提现-支付宝(尾号8888)', amountCents: 50_000, createtime: at(now - 3 * day, 16, 0) })
   return {
     shops,
-    // 302 is under review from its first application, 303 with a change after being returned
-    changes: [
-      { userid: 10107, shopid: 302, status: 1, createtime: '2026-11-20 10:00:00' },
-      { userid: 10106, shopid: 303, status: 1, createtime: '2026-12-01 10:00:00' },
-    ] as ShopChange[],
+    // 303 was returned and has a change under review
+    changes: [{ userid: 10106, shopid: 303, status: 1, createtime: '2026-12-01 10:00:00' }] as ShopChange[],
     products,
     orders,
     logs,

@@ -99,7 +99,10 @@ export function registerMerchantOffice(app: Hono<Env>) {
     for (const [field, text] of APPLY_FIELDS) if (!param(c, field).trim()) return refuse(c, text)
     const type = MERCHANT_TYPES.find((t) => t.id === Number(param(c, 'classid')))
     if (!type) return refuse(c, '请选择商户类型')
-    if (ms.changes.some((x) => x.userid === m.Id || (m.ShopId > 0 && x.shopid === m.ShopId))) return refuse(c, '您的资料正在审核中，请勿重复提交')
+    const pending = shopOfUser(ms, m.Id)
+    if (pending?.status === 1 || ms.changes.some((x) => x.userid === m.Id || (m.ShopId > 0 && x.shopid === m.ShopId))) {
+      return refuse(c, '您的资料正在审核中，请勿重复提交')
+    }
     const discount = DISCOUNT_CHOICES.find((d) => d.discount === param(c, 'discount').trim())
     const fields = {
       title: param(c, 'title').trim(),
@@ -117,7 +120,7 @@ export function registerMerchantOffice(app: Hono<Env>) {
       yingyeimg: param(c, 'yingyeimg'),
       ...(discount ? { discount: discount.discount, discountname: discount.name, rate: Number(discount.rate) } : {}),
     }
-    let shop = shopOfUser(ms, m.Id)
+    let shop = pending
     if (!shop) {
       shop = {
         id: ms.nextIds.shop++,
@@ -134,12 +137,14 @@ export function registerMerchantOffice(app: Hono<Env>) {
       }
       ms.shops.push(shop)
       m.ShopId = shop.id
-    } else {
-      Object.assign(shop, fields)
+    } else if (shop.status === 2) {
       // an approved shop stays listed while its change is reviewed
-      if (shop.status !== 2) shop.status = 1
+      Object.assign(shop, fields)
+      ms.changes.push({ userid: m.Id, shopid: shop.id, status: 1, createtime: timeText(state.now()) })
+    } else {
+      // a returned application is sent again
+      Object.assign(shop, fields, { status: 1 })
     }
-    ms.changes.push({ userid: m.Id, shopid: shop.id, status: 1, createtime: timeText(state.now()) })
     return ok(c, '提交成功，请等待审核')
   })
 

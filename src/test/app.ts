@@ -60,11 +60,7 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
   clearEvents()
   // the kit keeps one toast and renders into it; emptying the body would leave it detached
   closeToast(true)
-  // the kit keeps one dialog too, drawn straight into the body with its overlay and an empty
-  // mount root: they stay attached, or every later dialog would draw nowhere
-  const kitKeeps = (el: Element) =>
-    el.classList.contains('van-dialog') || el.classList.contains('van-overlay') || (el.tagName === 'DIV' && !el.attributes.length && !el.childNodes.length)
-  for (const el of [...document.body.children]) if (!kitKeeps(el)) el.remove()
+  document.body.innerHTML = ''
   history.replaceState(null, '', `${location.pathname}${opts.hash ?? ''}`)
   const backend = opts.backend ?? createFakeBackend(opts.backendOptions)
   const storage = { ...(opts.platform?.storage ?? {}) }

@@ -22,7 +22,10 @@ afterEach(() => {
 /** signs the member in at launch, then opens the page as the member centre would */
 async function openAs(memberId: number, path: string, backend: FakeBackend = createFakeBackend()): Promise<RunningApp> {
   const m = backend.state.member(memberId)!
+  // the kit draws its one dialog straight into the body, which the harness empties
+  const dialog = [...document.body.children].filter((el) => el.matches('.van-dialog, .van-overlay'))
   const app = await startApp({ hash: '#/pages/tabBar/index', backend, platform: { storage: { userInfo: publicMember(m) } } })
+  document.body.append(...dialog)
   await app.flush()
   expect(app.store.userInfo.Id).toBe(memberId)
   await navigateTo(`/${path}`)
