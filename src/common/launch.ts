@@ -8,7 +8,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/frame'
 import { platform } from '@/platform'
 import type { ConfigItem, UserInfo } from '@/records'
 import { ServerUrls } from '@/settings'
-import { useStore } from '@/store'
+import { sessionStamp, useStore } from '@/store'
 import { log } from './log'
 
 /** The launch hook: starts its steps and returns at once. */
@@ -34,9 +34,21 @@ export async function autoLogin(): Promise<void> {
     const stored = platform.storage.getSync('userInfo')
     if (!stored || typeof stored !== 'object') return
     const user = stored as UserInfo
+    const stamp = sessionStamp()
     const res = await api.mine.getToken({ openid: user.Openid })
+    // the member signed in, out or as someone else meanwhile: this reply is stale
+    if (sessionStamp() !== stamp) {
+      log('launch token reply after a sign-in change, ignored')
+      return
+    }
     if (res?.success) {
-      useStore().login({ userInfo: user, accessToken: String(res.msg ?? '') })
+      const token = typeof res.msg === 'string' ? res.msg.trim() : ''
+      // an accepted reply without a token signs nobody in, as on the sign-in pages
+      if (!token) {
+        log('token reply without a token')
+        return
+      }
+      useStore().login({ userInfo: user, accessToken: token })
       return
     }
     // refused: a WeChat sign-in whose outcome is ignored; nothing is committed
