@@ -73,6 +73,25 @@ export async function fetchConfig(): Promise<void> {
   }
 }
 
+/** The store holds a fetched configuration (more than the empty sale-window list it starts with). */
+export function hasConfig(): boolean {
+  return Object.keys(useStore().configItem ?? {}).some((k) => k !== 'grouptimes')
+}
+
+let configAsked: Promise<void> | null = null
+
+/**
+ * For a page that needs a configured address: when the launch's fetch failed and the store
+ * holds no configuration, asks for it again (one request however many pages ask at once).
+ */
+export function ensureConfig(): Promise<void> {
+  if (hasConfig()) return Promise.resolve()
+  configAsked ??= fetchConfig().finally(() => {
+    configAsked = null
+  })
+  return configAsked
+}
+
 type Version = [number, number, number]
 
 function parseVersion(text: unknown): Version | undefined {

@@ -49,6 +49,13 @@ describe('PlatformWebView', () => {
     })
   })
 
+  it('never lets a page of the app\'s own origin run scripts with that origin', () => {
+    const own = `${window.location.origin}/static/agreement.html`
+    const sandbox = mount(PlatformWebView, { props: { src: own } }).get('iframe').attributes('sandbox') ?? ''
+    expect(sandbox.split(' ')).toContain('allow-scripts')
+    expect(sandbox.split(' ')).not.toContain('allow-same-origin')
+  })
+
   it.each(['', 'javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', ' JAVASCRIPT:x'])(
     'renders nothing for %j',
     (src) => {
