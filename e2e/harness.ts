@@ -63,7 +63,7 @@ export function findChromium(): string {
 export async function startStack(): Promise<Stack> {
   const dist = join(ROOT, 'dist')
   if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error('dist/index.html is missing: run `npx vite build` first (npm test does it)')
+    throw new Error('dist/index.html is missing: run `npm run build:test` first (npm test does it)')
   }
   const executablePath = findChromium()
   let backend: RunningBackend | undefined
@@ -285,6 +285,9 @@ export async function runJourney(stack: Stack, j: Journey): Promise<JourneyResul
       await page.waitForFunction(() => (document.querySelector('#app')?.children.length ?? 0) > 0, null, {
         timeout: opts.timeout ?? DEFAULT_WAIT,
       })
+      if (opts.fakePlatform && (await page.evaluate(() => document.documentElement.dataset.testHook)) !== 'ran') {
+        throw new Error('this build ignores the test hook: build with VITE_TEST_HOOKS=1 (`npm run build:test`)')
+      }
     },
     async tap(target, opts = {}) {
       const timeout = opts.timeout ?? DEFAULT_WAIT

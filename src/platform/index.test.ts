@@ -29,11 +29,14 @@ describe('platform', () => {
   })
 
   it('lets a browser journey install the fake before the app mounts', async () => {
-    await runTestHook() // no hook: nothing happens
+    await runTestHook(true) // no hook: nothing happens
     expect(platform.app.platform()).toBe('web')
     ;(window as { __KELVARO_TEST__?: unknown }).__KELVARO_TEST__ = ({ installPlatform: install, createFakePlatform: create }: any) =>
       install(create({ platform: 'ios' }))
-    await runTestHook()
+    // a build not made for tests ignores the hook
+    await runTestHook(false)
+    expect(platform.app.platform()).toBe('web')
+    await runTestHook(true)
     expect(platform.app.platform()).toBe('ios')
   })
 })
