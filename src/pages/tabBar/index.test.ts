@@ -6,6 +6,8 @@ import { MaintenancePageUrl } from '@/settings'
 import { FAKE_TIMERS } from '@/composables/testSupport'
 import { createFakeBackend } from '../../../fake-backend/app'
 import { startApp, type RunningApp, type StartAppOptions } from '@/test/app'
+import { components } from '@/appSetup'
+import { defineComponent, h } from 'vue'
 
 const HOME = '#/pages/tabBar/index'
 
@@ -199,13 +201,17 @@ describe('home tab, signing in', () => {
     await a.advance(1000)
     const first = q(a, '[data-test=category]')[0]
     expect(first.textContent).toContain('茶&酒 礼盒')
-    first.click()
-    await a.flush()
-    const top = getCurrentPages().at(-1)
-    if (top?.path === 'pages/class/classResult') {
-      expect(top.query).toEqual({ ptype: String(backend.state.categories[0].id), title: encodeURIComponent('茶&酒 礼盒') })
-    } else {
-      expect(printed()).toContain('pages/class/classResult')
+    // the result list may not be built yet: a blank page stands in, so the address is always checked
+    const built = components['pages/class/classResult']
+    if (!built) components['pages/class/classResult'] = async () => ({ default: defineComponent({ render: () => h('div') }) })
+    try {
+      first.click()
+      await a.flush()
+      const top = getCurrentPages().at(-1)
+      expect(top?.path).toBe('pages/class/classResult')
+      expect(top?.query).toEqual({ ptype: String(backend.state.categories[0].id), title: encodeURIComponent('茶&酒 礼盒') })
+    } finally {
+      if (!built) delete components['pages/class/classResult']
     }
   })
 
