@@ -1,4 +1,4 @@
-import { assert, builtPages, journey, type Page } from './harness'
+import { ARTIFACTS, assert, builtPages, journey, type Page } from './harness'
 
 const visiblePage = (page: Page) => page.locator('.frame-page:visible').first()
 const visibleTitle = (page: Page) => page.locator('.frame-page:visible .frame-navbar__title').first()
@@ -55,3 +55,24 @@ if (built.has('pages/tabBar/index') && built.has('pages/tabBar/class')) {
     await waitForPage(t.page, 'pages/tabBar/index')
   })
 }
+
+journey('a page opened alone by its address leads home: its home button and the browser back open the home tab', async (t) => {
+  await t.openApp('pages/login/phonelogin')
+  await waitForPage(t.page, 'pages/login/phonelogin')
+  const home = visiblePage(t.page).locator('[data-test=frame-home]')
+  await home.waitFor({ state: 'visible', timeout: 5_000 })
+  assert.equal(await visiblePage(t.page).locator('.frame-navbar__back').count(), 0)
+  await t.page.screenshot({ path: `${ARTIFACTS}/frame-home-button.png` })
+  await t.tap(home)
+  await waitForPage(t.page, 'pages/tabBar/index')
+  assert.equal(await t.page.evaluate(() => location.hash), '#/pages/tabBar/index')
+
+  // a reload of a page deep in the app, then the browser back action
+  await t.openApp('pages/login/phonelogin')
+  await waitForPage(t.page, 'pages/login/phonelogin')
+  // the back guard is only pushed once the user has touched the page
+  await t.tap(visiblePage(t.page).locator('.frame-navbar'))
+  await t.page.goBack()
+  await waitForPage(t.page, 'pages/tabBar/index')
+  assert.equal(await t.page.evaluate(() => location.hash), '#/pages/tabBar/index')
+})
