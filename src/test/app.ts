@@ -1,7 +1,7 @@
 // Mounts the real app (page table, store, page base, launch) in jsdom, with the fake platform
 // whose http reaches an in-process stand-in back end. Page tests drive it as a user would.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { vi } from 'vitest'
 import { closeToast } from 'vant'
 import App from '@/App.vue'
@@ -94,6 +94,20 @@ export function trialMemberRecord(backend: FakeBackend): Record<string, unknown>
   if (!m) throw new Error('trial member missing from the fixtures')
   const { password: _p, payPassword: _pp, unionId: _u, legacy: _l, ...rec } = m
   return rec
+}
+
+/**
+ * Runs `fn` with a blank page standing in for `path` when this build has no file for it yet,
+ * so a test sees the address a tap opens (path and query) whether or not the page is built.
+ */
+export async function withPageStandIn<T>(path: string, fn: () => Promise<T>): Promise<T> {
+  const built = components[path]
+  if (!built) components[path] = async () => ({ default: defineComponent({ name: 'PageStandIn', render: () => h('div', { 'data-test': 'page-stand-in' }) }) })
+  try {
+    return await fn()
+  } finally {
+    if (!built) delete components[path]
+  }
 }
 
 export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> {

@@ -5,9 +5,7 @@ import { escape } from '@/common/urlEscape'
 import { MaintenancePageUrl } from '@/settings'
 import { FAKE_TIMERS } from '@/composables/testSupport'
 import { createFakeBackend } from '../../../fake-backend/app'
-import { startApp, type RunningApp, type StartAppOptions } from '@/test/app'
-import { components } from '@/appSetup'
-import { defineComponent, h } from 'vue'
+import { startApp, withPageStandIn, type RunningApp, type StartAppOptions } from '@/test/app'
 
 const HOME = '#/pages/tabBar/index'
 
@@ -202,17 +200,13 @@ describe('home tab, signing in', () => {
     const first = q(a, '[data-test=category]')[0]
     expect(first.textContent).toContain('茶&酒 礼盒')
     // the result list may not be built yet: a blank page stands in, so the address is always checked
-    const built = components['pages/class/classResult']
-    if (!built) components['pages/class/classResult'] = async () => ({ default: defineComponent({ render: () => h('div') }) })
-    try {
+    await withPageStandIn('pages/class/classResult', async () => {
       first.click()
       await a.flush()
-      const top = getCurrentPages().at(-1)
-      expect(top?.path).toBe('pages/class/classResult')
-      expect(top?.query).toEqual({ ptype: String(backend.state.categories[0].id), title: encodeURIComponent('茶&酒 礼盒') })
-    } finally {
-      if (!built) delete components['pages/class/classResult']
-    }
+    })
+    const top = getCurrentPages().at(-1)
+    expect(top?.path).toBe('pages/class/classResult')
+    expect(top?.query).toEqual({ ptype: String(backend.state.categories[0].id), title: encodeURIComponent('茶&酒 礼盒') })
   })
 
   it('asks for a page that failed again at the next reach of the bottom', async () => {
