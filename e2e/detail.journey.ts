@@ -46,9 +46,9 @@ if (builtPages().includes(DETAIL)) {
     for (;;) {
       const hash = await t.page.evaluate(() => location.hash)
       if (hash === `#/${expected}`) break
-      const asked = t.consoleLog().find((l) => l.includes(`navigateTo refused: "${CHECKOUT}`))
+      const asked = t.refusedAddress(CHECKOUT)
       if (asked) {
-        assert.ok(asked.includes(`"${expected}"`), `asked for ${asked}`)
+        assert.equal(asked, expected)
         break
       }
       if (Date.now() > deadline) throw new Error('the buy button asked for no checkout')

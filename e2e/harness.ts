@@ -145,6 +145,8 @@ export interface JourneyContext {
   waitForNoText(text: string | RegExp, opts?: WaitOptions): Promise<void>
   /** Everything the page printed to its console so far (and its uncaught errors), one entry each. */
   consoleLog(): string[]
+  /** the address (path?query) of the last navigation to `path` the frame refused, if any */
+  refusedAddress(path: string): string | undefined
   /** Declares a console.error this journey expects; others fail it. */
   expectConsoleError(pattern: RegExp): void
   /** POST to a stand-in test control, e.g. control('reset') or control('refuse', { op: 'createOrder' }). */
@@ -311,6 +313,12 @@ export async function runJourney(stack: Stack, j: Journey): Promise<JourneyResul
       }
     },
     consoleLog: () => [...printed],
+    refusedAddress(path) {
+      // the frame writes: refused: "pages/x/y" (query a=1&b=2) has no built page file
+      const re = new RegExp(`refused: "${path.replace(/[/.]/g, '\\$&')}"(?: \\(query (.*?)\\))? (?:has no built page file|is not a page of the app)`)
+      const hit = [...printed].reverse().map((l) => re.exec(l)).find(Boolean)
+      return hit ? (hit[1] ? `${path}?${hit[1]}` : path) : undefined
+    },
     expectConsoleError(pattern) {
       expected.push(pattern)
       // errors printed before the declaration are forgiven too

@@ -98,7 +98,7 @@ if (built.has('pages/indexkp/indexkp') && built.has('pages/tabBar/index')) {
         (want) => location.hash === `#/${want}`,
         asked,
         { timeout: 3_000 },
-      ).catch(() => assert.ok(t.consoleLog().some((l) => l.includes(`"${asked}"`)), 'the buy button asked for no checkout'))
+      ).catch(() => assert.equal(t.refusedAddress('pages/order/confirmOrder'), asked, 'the buy button asked for no checkout'))
       await t.page.screenshot({ path: join(ARTIFACTS, 'home-product-chosen.png') })
     }
     assert.ok(!t.consoleLog().join('\n').includes('123456'), 'the password reached the console')
