@@ -314,8 +314,8 @@ export async function runJourney(stack: Stack, j: Journey): Promise<JourneyResul
     },
     consoleLog: () => [...printed],
     refusedAddress(path) {
-      // the frame writes: refused: "pages/x/y" (query a=1&b=2) has no built page file
-      const re = new RegExp(`refused: "${path.replace(/[/.]/g, '\\$&')}"(?: \\(query (.*?)\\))? (?:has no built page file|is not a page of the app)`)
+      // the frame writes: refused: "pages/x/y" has no built page file; query a=1&b=2
+      const re = new RegExp(`refused: "${path.replace(/[/.]/g, '\\$&')}" (?:has no built page file|is not a page of the app)(?:; query (\\S*))?`)
       const hit = [...printed].reverse().map((l) => re.exec(l)).find(Boolean)
       return hit ? (hit[1] ? `${path}?${hit[1]}` : path) : undefined
     },

@@ -249,15 +249,15 @@ function resolve(url: string): { path: string; query: Query } {
 async function createRecord(op: string, path: string, query: Query): Promise<PageRecord | false> {
   const s = frameState()
   const entry = s.table.get(path)
-  // the address asked for, query included, so a refusal says what the caller wanted; written
-  // apart from the path, so the redacting logger keeps its harmless fields and drops secrets
-  const asked = Object.keys(query).length ? `${path}" (query ${stringifyQuery(query)})` : `${path}"`
-  if (!entry) return refuse(op, `"${asked} is not a page of the app`)
+  // the query asked for, so a refusal says what the caller wanted; written apart from the
+  // path (not as an address), so the redacting logger keeps its harmless fields and drops secrets
+  const asked = Object.keys(query).length ? `; query ${stringifyQuery(query)}` : ''
+  if (!entry) return refuse(op, `"${path}" is not a page of the app${asked}`)
   const loader = s.opts.components[path]
   if (!loader) {
     // a page of the table this build lacks: the app may tell the user
     s.opts.onUnbuilt?.(path)
-    return refuse(op, `"${asked} has no built page file`)
+    return refuse(op, `"${path}" has no built page file${asked}`)
   }
   let mod: unknown
   try {

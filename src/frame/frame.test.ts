@@ -471,8 +471,12 @@ describe('frame diagnostics', () => {
       tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
       logger: { error: (...a) => got.push(a), warn: () => undefined },
     })
-    expect(await navigateTo('pages/nowhere?token=abc')).toBe(false)
+    expect(await navigateTo('pages/nowhere?id=5&token=abc')).toBe(false)
     expect(got.flat().join(' ')).toContain('pages/nowhere')
+    // through the app's redacting logger the harmless fields stay readable, secrets do not
+    const { redact } = await import('@/common/log')
+    const line = String(redact(got.flat().join(' ')))
+    expect(line).toContain('"pages/nowhere" is not a page of the app; query id=5&token=[redacted]')
     expect(console_).not.toHaveBeenCalled()
     console_.mockRestore()
   })
