@@ -13,35 +13,33 @@ async function waitForPage(page: Page, path: string): Promise<void> {
 
 const built = new Set(builtPages())
 
-if (built.has('pages/login/login') && built.has('pages/webview/protocol')) {
-  journey('a link opens the page it names; the title changes; the browser back returns one page', async (t) => {
-    await t.openApp('pages/login/login?parentid=3')
-    await waitForPage(t.page, 'pages/login/login')
-    assert.equal(await t.page.evaluate(() => location.hash), '#/pages/login/login?parentid=3')
-    assert.equal(await visibleTitle(t.page).textContent(), '用户登陆')
-    // the bottom page of the stack has no back arrow
-    assert.equal(await visiblePage(t.page).locator('.frame-navbar__back').count(), 0)
+journey('a link opens the page it names; the title changes; the browser back returns one page', async (t) => {
+  await t.openApp('pages/login/login?parentid=3')
+  await waitForPage(t.page, 'pages/login/login')
+  assert.equal(await t.page.evaluate(() => location.hash), '#/pages/login/login?parentid=3')
+  assert.equal(await visibleTitle(t.page).textContent(), '用户登陆')
+  // the bottom page of the stack has no back arrow
+  assert.equal(await visiblePage(t.page).locator('.frame-navbar__back').count(), 0)
 
-    // the privacy notice may cover the page at first; its own link opens the same agreement
-    const inNotice = t.page.locator('[data-test=slot-modal] .login__link', { hasText: '注册协议' }).first()
-    await inNotice.waitFor({ state: 'visible', timeout: 2_000 }).catch(() => undefined)
-    await t.tap((await inNotice.isVisible()) ? inNotice : '[data-test=link-zhuce]')
-    await waitForPage(t.page, 'pages/webview/protocol')
-    assert.match(await t.page.evaluate(() => location.hash), /^#\/pages\/webview\/protocol\?title=/)
-    assert.equal(await visibleTitle(t.page).textContent(), '协议')
-    // the page retitles its bar a moment after it loads
-    await t.page.waitForFunction(
-      () => document.querySelector('.frame-page:not([style*="none"]) .frame-navbar__title')?.textContent === '注册协议',
-      null,
-      { timeout: 5_000 },
-    )
+  // the privacy notice may cover the page at first; its own link opens the same agreement
+  const inNotice = t.page.locator('[data-test=slot-modal] .login__link', { hasText: '注册协议' }).first()
+  await inNotice.waitFor({ state: 'visible', timeout: 2_000 }).catch(() => undefined)
+  await t.tap((await inNotice.isVisible()) ? inNotice : '[data-test=link-zhuce]')
+  await waitForPage(t.page, 'pages/webview/protocol')
+  assert.match(await t.page.evaluate(() => location.hash), /^#\/pages\/webview\/protocol\?title=/)
+  assert.equal(await visibleTitle(t.page).textContent(), '协议')
+  // the page retitles its bar a moment after it loads
+  await t.page.waitForFunction(
+    () => document.querySelector('.frame-page:not([style*="none"]) .frame-navbar__title')?.textContent === '注册协议',
+    null,
+    { timeout: 5_000 },
+  )
 
-    await t.page.goBack()
-    await waitForPage(t.page, 'pages/login/login')
-    assert.equal(await t.page.evaluate(() => location.hash), '#/pages/login/login?parentid=3')
-    assert.equal(await t.page.locator('.frame-page[data-page-path="pages/webview/protocol"]').count(), 0)
-  })
-}
+  await t.page.goBack()
+  await waitForPage(t.page, 'pages/login/login')
+  assert.equal(await t.page.evaluate(() => location.hash), '#/pages/login/login?parentid=3')
+  assert.equal(await t.page.locator('.frame-page[data-page-path="pages/webview/protocol"]').count(), 0)
+})
 
 if (built.has('pages/tabBar/index') && built.has('pages/tabBar/class')) {
   journey('the tab bar switches between tabs', async (t) => {
