@@ -6,7 +6,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { ServerUrls } from '@/settings'
 import { useStore } from '@/store'
 import { hideLoading, showLoading, showModal, showToast } from '@/frame'
-import { autoLogin, doUpData, fetchConfig, onLaunch, update } from './launch'
+import { autoLogin, doUpData, ensureConfig, fetchConfig, onLaunch, update } from './launch'
 
 // the frame's feedback, observed: the launch only decides what is shown
 vi.mock('@/frame', () => ({
@@ -177,6 +177,33 @@ describe('the configuration fetch', () => {
     boot()
     await fetchConfig()
     expect(useStore().configItem).toEqual({ apiconfig_wxswitch: 1, grouptimes: [] })
+  })
+})
+
+describe('asking for the configuration again', () => {
+  it('asks once for a page while the launch\'s request is still out, and not at all once it is held', async () => {
+    boot()
+    let answer: () => void = () => {}
+    hold = new Promise<void>((r) => (answer = r))
+    onLaunch()
+    const page = ensureConfig()
+    answer()
+    await page
+    expect(requestsTo('//api/getconfig')).toHaveLength(1)
+    expect(useStore().configItem.apiconfig_isalishow).toBe(1)
+    await ensureConfig()
+    expect(requestsTo('//api/getconfig')).toHaveLength(1)
+  })
+
+  it('asks again when the launch could not fetch it', async () => {
+    routes['//api/getconfig'] = 'network-down'
+    boot()
+    await fetchConfig()
+    expect(useStore().configItem).toEqual({ grouptimes: [] })
+    routes['//api/getconfig'] = reply(200, { success: true, msg: { grouptimes: [], apiconfig_zhucexieyi: 'https://a.example/u.html' } })
+    await ensureConfig()
+    expect(useStore().configItem.apiconfig_zhucexieyi).toBe('https://a.example/u.html')
+    expect(requestsTo('//api/getconfig')).toHaveLength(2)
   })
 })
 

@@ -19,7 +19,8 @@ export function onLaunch(): void {
     log('orientation lock refused', e)
   }
   void autoLogin()
-  void fetchConfig()
+  // shared with a page that asks for the configuration before this answers
+  void ensureConfig()
   try {
     // written before either reply can arrive: the tip bar shows again at every launch
     platform.storage.setSync('isShowLoginTips', true)
