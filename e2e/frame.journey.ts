@@ -1,4 +1,4 @@
-import { ARTIFACTS, assert, builtPages, journey, type Page } from './harness'
+import { ARTIFACTS, assert, journey, type Page } from './harness'
 
 const visiblePage = (page: Page) => page.locator('.frame-page:visible').first()
 const visibleTitle = (page: Page) => page.locator('.frame-page:visible .frame-navbar__title').first()
@@ -11,7 +11,6 @@ async function waitForPage(page: Page, path: string): Promise<void> {
   )
 }
 
-const built = new Set(builtPages())
 
 journey('a link opens the page it names; the title changes; the browser back returns one page', async (t) => {
   await t.openApp('pages/login/login?parentid=3')
@@ -41,18 +40,16 @@ journey('a link opens the page it names; the title changes; the browser back ret
   assert.equal(await t.page.locator('.frame-page[data-page-path="pages/webview/protocol"]').count(), 0)
 })
 
-if (built.has('pages/tabBar/index') && built.has('pages/tabBar/class')) {
-  journey('the tab bar switches between tabs', async (t) => {
-    await t.openApp('pages/tabBar/index')
-    await waitForPage(t.page, 'pages/tabBar/index')
-    await t.tap('.frame-tabbar [data-tab="pages/tabBar/class"]')
-    await waitForPage(t.page, 'pages/tabBar/class')
-    assert.equal(await t.page.evaluate(() => location.hash), '#/pages/tabBar/class')
-    assert.equal(await t.page.locator('.frame-tabbar__item--active').getAttribute('data-tab'), 'pages/tabBar/class')
-    await t.tap('.frame-tabbar [data-tab="pages/tabBar/index"]')
-    await waitForPage(t.page, 'pages/tabBar/index')
-  })
-}
+journey('the tab bar switches between tabs', async (t) => {
+  await t.openApp('pages/tabBar/index')
+  await waitForPage(t.page, 'pages/tabBar/index')
+  await t.tap('.frame-tabbar [data-tab="pages/tabBar/class"]')
+  await waitForPage(t.page, 'pages/tabBar/class')
+  assert.equal(await t.page.evaluate(() => location.hash), '#/pages/tabBar/class')
+  assert.equal(await t.page.locator('.frame-tabbar__item--active').getAttribute('data-tab'), 'pages/tabBar/class')
+  await t.tap('.frame-tabbar [data-tab="pages/tabBar/index"]')
+  await waitForPage(t.page, 'pages/tabBar/index')
+})
 
 journey('a page opened alone by its address leads home: its home button and the browser back open the home tab', async (t) => {
   await t.openApp('pages/login/phonelogin')
