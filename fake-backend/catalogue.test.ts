@@ -23,7 +23,7 @@ describe('product list', () => {
   })
 
   it.each([
-    ['every model without pmold', {}, (p: any) => p.pmodelid > 0, [1, 2, 5, 11, 13]],
+    ['every model without pmold', {}, (p: any) => p.pmodelid > 0, [1, 2, 5, 7, 11, 13]],
     ['one model', { pmold: 2 }, (p: any) => p.pmodelid === 2, [2]],
     ['a top category takes its children', { pmold: 5, ptype: 1 }, (p: any) => [1, 2, 3, 12, 101, 102].includes(p.ptype), [5]],
     ['a keyword', { pmold: 5, keyword: '茶' }, (p: any) => p.title.includes('茶'), [5]],

@@ -99,12 +99,21 @@ describe('home tab, signed out', () => {
     expect(requests(a, '/users/getushongbao')).toHaveLength(0)
   })
 
-  it('still asks for the next product page at the reach of the bottom', async () => {
+  it('asks for nothing at the reach of the bottom; the first signed-in tick then asks for page 1', async () => {
     const a = await open()
     await a.advance(1000)
     await scrollToEnd(a)
-    expect(productPages(a)).toEqual([2])
+    await scrollToEnd(a)
+    expect(productPages(a)).toEqual([])
+    expect(cards(a)).toHaveLength(0)
+    const { api } = await import('@/api')
+    const res = await api.mine.getToken({ openid: 'oKLV_trial_13800000001' })
+    a.store.login({ userInfo: { Id: 10001, Openid: 'oKLV_trial_13800000001' }, accessToken: String(res.msg) })
+    await a.advance(1000)
+    expect(productPages(a)).toEqual([1])
     expect(cards(a)).toHaveLength(10)
+    await scrollToEnd(a)
+    expect(productPages(a)).toEqual([1, 2])
   })
 
   it.each([
@@ -235,8 +244,10 @@ describe('home tab, signing in', () => {
   it('a refused page is asked for again as well', async () => {
     const a = await open({ signedIn: true })
     await a.advance(1000)
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {})
     await control(a, 'refuse', { path: 'api/getindexproduct', times: 1, msg: '系统繁忙' })
     await scrollToEnd(a)
+    expect(logs.mock.calls.flat().join(' ')).toContain('product page 2 refused')
     await scrollToEnd(a)
     expect(productPages(a)).toEqual([1, 2, 2])
     expect(cards(a)).toHaveLength(20)
@@ -264,6 +275,23 @@ describe('home tab, signing in', () => {
     await scrollToEnd(a)
     expect(cards(a)).toHaveLength(20)
     expect(productPages(a)).toEqual([1, 2, 3, 1, 2])
+  })
+
+  it('drops a category reply older than the last request: two pull-downs give each category once', async () => {
+    const backend = createFakeBackend()
+    const a = await open({ backend, signedIn: true })
+    await a.advance(1000)
+    const titles = () => q(a, '[data-test=category]').map((c) => c.textContent?.trim())
+    const once = titles()
+    expect(once.length).toBeGreaterThan(1)
+    // the first pull-down's reply comes after the second's
+    backend.state.rules.set('/api/getproducttypeplus', { rule: { kind: 'hang', ms: 300 }, times: 1 })
+    await pullDown(a)
+    await pullDown(a)
+    expect(titles()).toEqual(once)
+    await a.advance(1000)
+    expect(requests(a, '/api/getproducttypeplus')).toHaveLength(3)
+    expect(titles()).toEqual(once)
   })
 
   it.each([
