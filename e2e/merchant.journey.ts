@@ -1,5 +1,6 @@
 import { join } from 'node:path'
-import { ARTIFACTS, assert, journey, type JourneyContext, type Page } from './harness'
+import { ARTIFACTS, assert, journey, type JourneyContext } from './harness'
+import { closeRedPacket, waitForPage } from './steps'
 
 async function shot(t: JourneyContext, name: string): Promise<void> {
   // let toasts and popups finish their transitions
@@ -7,13 +8,6 @@ async function shot(t: JourneyContext, name: string): Promise<void> {
   await t.page.screenshot({ path: join(ARTIFACTS, `merchant-${name}.png`) })
 }
 
-async function waitForPage(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => !!Array.from(document.querySelectorAll<HTMLElement>('.frame-page')).find((el) => el.dataset.pagePath === p && el.style.display !== 'none'),
-    path,
-    { timeout: 10_000 },
-  )
-}
 
 /**
  * The fake platform, picking real pictures of the stand-in and a fixed place on the map; its
@@ -110,9 +104,14 @@ journey('a member applies as a merchant with four photos and a place, and lands 
 
   // approved by the back end: the member now runs a shop and adds its first product
   await t.control('merchant/approve', { userid: 10001 })
-  // the member's record now names the shop
+  // the member's record now names the shop; the member centre leads to the dashboard
   await signIn(t, '13800000001')
-  await reopen(t, 'pages/cityLife/merchantdetails')
+  await closeRedPacket(t)
+  await t.tap(t.page.locator('.frame-tabbar__item', { hasText: '我的' }))
+  await waitForPage(t.page, 'pages/tabBar/mine')
+  await closeRedPacket(t)
+  await t.tap('[data-test=merchant-info]')
+  await waitForPage(t.page, 'pages/cityLife/merchantdetails')
   await t.waitForText('小明便利店')
   await t.tap('商品管理')
   await waitForPage(t.page, 'pages/cityLife/CommodityManagement')

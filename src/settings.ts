@@ -51,6 +51,17 @@ export function configuredHosts(): string[] {
   return [...out]
 }
 
+/** The address is on one of the configured servers (the only places sign-in headers go). */
+export function isConfiguredHost(address: string): boolean {
+  let origin: string
+  try {
+    origin = new URL(address).origin
+  } catch {
+    return false
+  }
+  return configuredHosts().includes(origin)
+}
+
 /** The map web service behind place search (not the shop's back end). */
 export const mapService: Readonly<{ url: string; key: string }> = Object.freeze({
   url: withSlash(env.VITE_MAP_URL, `${baseUrl}ws/`),

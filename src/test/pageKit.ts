@@ -68,7 +68,7 @@ export interface SignedInPages {
 export function useSignedInPages(): SignedInPages {
   const refusedTargets = (): string[] =>
     errors.mock.calls
-      .map((c) => /refused: "([^"]+)"/.exec(String(c[0]))?.[1]?.replace(/^\/+/, ''))
+      .map((c) => refusedAddress(String(c[0])))
       .filter((x): x is string => !!x)
   let app: RunningApp | undefined
   let errors: MockInstance
@@ -108,4 +108,12 @@ export function useSignedInPages(): SignedInPages {
         }),
     ],
   }
+}
+
+/** `refused: "pages/x/y" has no built page file; query a=1` (the frame's line) as "pages/x/y?a=1" */
+function refusedAddress(line: string): string | undefined {
+  const m = /refused: "([^"]+)"[^;]*(?:; query (\S*))?/.exec(line)
+  if (!m) return undefined
+  const path = m[1].replace(/^\/+/, '')
+  return m[2] ? `${path}?${m[2]}` : path
 }
