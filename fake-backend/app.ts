@@ -8,6 +8,8 @@ import { registerMine } from './routes/mine'
 import { registerMember } from './routes/member'
 import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
+import { registerMerchantOffice } from './routes/merchant'
+import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
@@ -129,6 +131,8 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerAccount(app)
   registerFiles(app)
   registerMap(app)
+  registerMerchantOffice(app)
+  registerWithdrawalAccounts(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)
