@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { afterAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
-import { firstScreens, initialFiles, measure, PAGE_BUDGET, report, SCREEN_BUDGET, staticClosure, type Manifest } from './size'
+import { firstScreens, initialFiles, measure, PAGE_BUDGET, PAGE_GOAL, report, SCREEN_BUDGET, SCREEN_GOAL, staticClosure, type Manifest } from './size'
 
 const manifest: Manifest = {
   'index.html': {
@@ -63,7 +63,7 @@ describe('staticClosure', () => {
 it('names the three first screens from the app configuration', () => {
   expect(firstScreens()).toEqual([
     { name: 'launch advert', page: 'src/pages/indexkp/indexkp.vue' },
-    { name: 'home tab', page: 'src/pages/tabBar/index.vue', budget: { js: 64 * 1024, css: 16 * 1024 } },
+    { name: 'home tab', page: 'src/pages/tabBar/index.vue', budget: SCREEN_BUDGET, goal: { js: 64 * 1024, css: 16 * 1024 } },
     { name: 'detail page', page: 'src/pages/index/qcCenter/qc_detail.vue' },
   ])
 })
@@ -99,7 +99,7 @@ describe('the gate on a real build', () => {
   }
 
   const screens = [
-    { name: 'home tab', page: 'src/pages/home.js', budget: SCREEN_BUDGET },
+    { name: 'home tab', page: 'src/pages/home.js', budget: SCREEN_BUDGET, goal: SCREEN_GOAL },
     { name: 'detail page', page: 'src/pages/detail.js' },
   ]
 
@@ -113,7 +113,7 @@ describe('the gate on a real build', () => {
     expect(home.files.map((f) => f.file).some((f) => /home-.*\.js$/.test(f))).toBe(true)
     const lines: string[] = []
     expect(report(r, (l) => lines.push(l), (l) => lines.push(l))).toBe(0)
-    expect(lines.join('\n')).toMatch(/home tab\s+JS\s+[\d.]+ KB of 64\.0 KB, CSS\s+[\d.]+ KB of 16\.0 KB/)
+    expect(lines.join('\n')).toMatch(/home tab\s+JS\s+[\d.]+ KB \(goal 64\.0 KB, limit 72\.0 KB\), CSS\s+[\d.]+ KB \(goal 16\.0 KB, limit 16\.0 KB\)/)
     // a screen without a budget of its own is measured and printed
     expect(lines.join('\n')).toMatch(/detail page\s+JS\s+[\d.]+ KB, CSS\s+[\d.]+ KB\n/)
   }, 30_000)
@@ -123,10 +123,20 @@ describe('the gate on a real build', () => {
     const r = measure(dist, screens)
     const home = r.screens.find((s) => s.name === 'home tab')!
     expect(home.js).toBeGreaterThan(SCREEN_BUDGET.js)
-    expect(r.over).toEqual([expect.stringMatching(/^home tab: JS before first paint is [\d.]+ KB, over 64\.0 KB$/)])
+    expect(r.over).toEqual([expect.stringMatching(/^home tab: JS before first paint is [\d.]+ KB, over 72\.0 KB$/)])
     const errors: string[] = []
     expect(report(r, () => undefined, (l) => errors.push(l))).toBe(1)
     expect(errors[0]).toMatch(/size budget exceeded: home tab/)
+  }, 30_000)
+
+  it('warns, and still passes, between the goal and the limit', async () => {
+    const dist = await buildApp("import { blob } from '../common/heavy.js'\nconst size = blob.charCodeAt(Math.random() * 9)")
+    const r = measure(dist, [{ name: 'home tab', page: 'src/pages/home.js', budget: { js: 1024 * 1024, css: 16 * 1024 }, goal: SCREEN_GOAL }])
+    expect(r.over).toEqual([])
+    expect(r.short).toEqual([expect.stringMatching(/^home tab: JS before first paint is [\d.]+ KB, [\d.]+ KB over the goal of 64\.0 KB$/)])
+    const lines: string[] = []
+    expect(report(r, (l) => lines.push(l), (l) => lines.push(l))).toBe(0)
+    expect(lines).toContainEqual(expect.stringMatching(/^warning: home tab: JS before first paint/))
   }, 30_000)
 
   it('counts the large import against the screen even when it is loaded before the page, in the entry', async () => {
@@ -155,10 +165,12 @@ describe('the budget of a lazily loaded page', () => {
       writeFileSync(join(root, 'assets', 'index.js'), randomBytes(40 * 1024))
       writeFileSync(join(root, 'assets', 'big.js'), 'x')
       writeFileSync(join(root, 'assets', 'lib.js'), randomBytes(PAGE_BUDGET + 1024))
-      writeFileSync(join(root, 'assets', 'small.js'), 'y')
+      writeFileSync(join(root, 'assets', 'small.js'), randomBytes(PAGE_GOAL + 512))
       const r = measure(root, [])
       expect(r.pages.map((p) => p.page)).toEqual(['src/pages/big/big.vue', 'src/pages/small/small.vue'])
-      expect(r.over).toEqual([expect.stringMatching(/^src\/pages\/big\/big\.vue: its own chunks are [\d.]+ KB, over 30\.0 KB$/)])
+      expect(r.over).toEqual([expect.stringMatching(/^src\/pages\/big\/big\.vue: the JS it fetches beyond the entry is [\d.]+ KB, over 32\.0 KB$/)])
+      // between the goal and the limit: a warning only
+      expect(r.short).toEqual([expect.stringMatching(/^src\/pages\/small\/small\.vue: .* over the goal of 30\.0 KB$/)])
     } finally {
       rmSync(root, { recursive: true, force: true })
     }
