@@ -197,3 +197,15 @@ export function useFavourite(productId: Ref<number>, opts: { fillOnSuccess: bool
 
   return { goodNavOptions, setCollect, goodNavClick }
 }
+
+/** models whose value travels on to checkout */
+const CHECKOUT_MODELS = [11, 5, 13]
+
+/** The checkout address of a product: id, the SKU choice, then the model where checkout reads one. */
+export function checkoutAddress(id: unknown, skuQuery: string, pmold?: number): string {
+  const tail = pmold !== undefined && CHECKOUT_MODELS.includes(pmold) ? `&pmold=${pmold}` : ''
+  return `pages/order/confirmOrder?id=${id}&${skuQuery}${tail}`
+}
+
+/** the price in the love-value form, "￥99+" and "爱心值" 20 */
+export const lovePriceLine = (price: unknown, loveprice: unknown) => ({ text: `￥${price ?? ''}+`, love: String(loveprice ?? '') })
