@@ -1,11 +1,11 @@
 // What the product detail pages share: the product id from the opener, the product and its
 // gallery, the evaluations, the SKU choice, the favourite and the first steps of "buy".
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { showToast, type Query } from '@/frame'
+import { onLoad, showToast, type Query } from '@/frame'
 import { api } from '@/api'
 import type { ProductInfo } from '@/records'
 import { useReply } from '@/common/reply'
-import { hasLogin, imgSrc, reLaunch } from '@/common/pageBase'
+import { hasLogin, imgSrc, navigateBack, navigateTo, reLaunch } from '@/common/pageBase'
 import { unescape } from '@/common/urlEscape'
 import { IsInt } from '@/common/validators'
 import { useStore } from '@/store'
@@ -38,6 +38,26 @@ export function readOpening(query: Query, scanWhen: 'noModel' | 'noId'): { produ
 
 /** a product id the pages may ask for */
 export const usableId = (id: number) => id !== 0 && IsInt(id)
+
+/**
+ * The opening of a detail page: reads the product id (and model) on load, then asks for the
+ * product and the evaluations together, or goes back one page without a usable id.
+ */
+export function useDetailOpening(scanWhen: 'noModel' | 'noId', loadProduct: () => unknown) {
+  const productId = ref(0)
+  const pmold = ref(0)
+  const evaluations = useEvaluations(productId)
+  onLoad((query) => {
+    ;({ productId: productId.value, pmold: pmold.value } = readOpening(query, scanWhen))
+    if (usableId(productId.value)) {
+      void loadProduct()
+      void evaluations.getProductEvaluateByPageList()
+    } else {
+      void navigateBack(1)
+    }
+  })
+  return { productId, pmold, ...evaluations }
+}
 
 export type Product = Partial<ProductInfo>
 
@@ -209,3 +229,35 @@ export function checkoutAddress(id: unknown, skuQuery: string, pmold?: number): 
 
 /** the price in the love-value form, "￥99+" and "爱心值" 20 */
 export const lovePriceLine = (price: unknown, loveprice: unknown) => ({ text: `￥${price ?? ''}+`, love: String(loveprice ?? '') })
+
+/**
+ * The catalogue's detail pages (ordinary goods and the flash sale): the opening, the product,
+ * the SKU choice, the favourite and the invite, and `body`, what their page body is bound to.
+ */
+export function useCatalogueDetail(opts: { scanWhen: 'noModel' | 'noId'; fillOnSuccess: boolean; after?: () => void }) {
+  const opening = useDetailOpening(opts.scanWhen, () => product.load.run())
+  const product = useProductLoad(opening.productId, () => {
+    favourite.setCollect(product.collect.value)
+    opts.after?.()
+  })
+  const sku = useSkuChoice(product.productDetaile)
+  const favourite = useFavourite(opening.productId, { fillOnSuccess: opts.fillOnSuccess })
+
+  function invite() {
+    void navigateTo(`/pages/good/shareGood?id=${product.productDetaile.value.id}`)
+  }
+
+  const body = computed(() => ({
+    status: product.load.status.value,
+    imgs: product.imgs.value,
+    product: product.productDetaile.value,
+    dims: sku.skuDims.value,
+    nav: favourite.goodNavOptions.value,
+    onRetry: product.load.run,
+    onInvite: invite,
+    onChoose: sku.choose,
+    onNav: favourite.goodNavClick,
+  }))
+
+  return { ...opening, ...product, ...sku, ...favourite, invite, body }
+}

@@ -50,3 +50,24 @@ export interface DetailPageProps {
   /** the page draws its own navigation bar: the ground fills the whole screen */
   ownBar?: boolean
 }
+
+export interface DetailBodyProps {
+  status: 'loading' | 'ready' | 'failed'
+  imgs: string[]
+  product: { id?: unknown; title?: string; describe?: unknown; priceyuanjia?: unknown }
+  price: { text: string; love?: string }
+  invite?: boolean
+  dims?: SkuDim[]
+  nav?: GoodsBarProps['nav']
+  button: GoodsBarProps['button']
+  /** the goods bar shows before any product has come */
+  barFirst?: boolean
+}
+
+export interface DetailBodyEmits {
+  (e: 'retry'): void
+  (e: 'invite'): void
+  (e: 'choose', mark: SkuDim['mark'], index: number): void
+  (e: 'nav'): void
+  (e: 'buy'): void
+}

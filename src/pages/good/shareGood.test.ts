@@ -17,10 +17,11 @@ afterEach(() => {
   closeToast(true)
 })
 
-function backendWith(id: number, changes: Record<string, unknown>): FakeBackend {
+/** a stand-in whose honey (product 3) has these fields changed */
+const honeyWith = (changes: Record<string, unknown>): FakeBackend => {
   const b = createFakeBackend()
-  Object.assign(b.state.products.find((x) => x.id === id)!, changes)
-  return b
+  const honey = b.state.products.find((x) => x.id === 3)
+  return honey ? (Object.assign(honey, changes), b) : b
 }
 
 /** the stand-in's QR service answers `body` (a text) instead of a path */
@@ -102,7 +103,7 @@ describe('the share page', () => {
     ['5 shows the sum, recommended or not', { pmodelid: 5, price: 50, loveprice: 20, isrecommend: 1 }, '￥70'],
     ['2 shows the price', { pmodelid: 2, price: 50, loveprice: 20 }, '￥50'],
   ])('model %s', async (_n, changes, price) => {
-    const t = await open('id=3', { backend: backendWith(3, changes) })
+    const t = await open('id=3', { backend: honeyWith(changes) })
     expect(t.text('[data-test=price]')).toBe(price)
   })
 
