@@ -120,6 +120,29 @@ describe('the page on the second back end', () => {
     expect(t.app.page().textContent).toContain('6.7 英寸高刷屏')
   })
 
+  it('shows its buy button before the reply, and a tap then does nothing', async () => {
+    const b = backend()
+    b.state.rules.set('/v1/goods/getgooddetil', { rule: { kind: 'hang', ms: 120_000 } })
+    const app = await startApp({ hash: '#/pages/index/qcCenter/qc_detailtwo?id=4&pmold=5', signedIn: true, backend: b })
+    running = app
+    expect(app.find('.load-pending')).not.toBeNull()
+    await withPageStandIn(CHECKOUT, () => app.tap('[data-test=buy]'))
+    expect(app.top()).toBe('pages/index/qcCenter/qc_detailtwo')
+    await app.clear()
+  })
+
+  it('offers "重新加载" when the second back end fails, and a tap loads the product', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const b = backend()
+    b.state.rules.set('/v1/goods/getgooddetil', { rule: { kind: 'fail', status: 502 }, times: 1 })
+    const app = await startApp({ hash: '#/pages/index/qcCenter/qc_detailtwo?id=3&pmold=5', signedIn: true, backend: b })
+    running = app
+    expect(app.find('[data-test=load-failed]')?.textContent).toContain('重新加载')
+    expect(app.find('[data-test=buy]')).not.toBeNull()
+    await app.tap('[data-test=load-failed] .van-button')
+    expect(app.find('[data-test=title]')?.textContent?.trim()).toBe('百花蜂蜜 500g')
+  })
+
   it('draws an empty page with the goods bar for a refusal, and its button does nothing', async () => {
     const t = await open('pages/index/qcCenter/qc_detailtwo', 'id=999&pmold=5')
     expect(t.el('[data-test=title]')).toBeNull()
