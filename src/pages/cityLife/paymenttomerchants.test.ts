@@ -194,6 +194,17 @@ describe('paying a merchant', () => {
 })
 
 describe('the sign-in on arrival', () => {
+  it('is not needed on a reload with a member kept on the phone: the page waits for the launch sign-in', async () => {
+    const a = await startApp({ hash: `#${NEW}`, signedIn: true, platform: { script: profile } })
+    await a.flush()
+    expect(document.body.textContent).not.toContain('正在请求您的个人信息')
+    await typeAmount(a, '10')
+    await tap(a, '[data-test=submit]')
+    expect(created(a)[0].query.userid).toBe(String(TRIAL_MEMBER_ID))
+    expect(requests(a, '/users/GetAppletsOpenidUnionidTow')).toHaveLength(0)
+    a.unmount()
+  })
+
   it('sends a member to the sign-in page where the device has no WeChat sign-in', async () => {
     const a = await openSignedOut(`/${PAGE}?merchantid=${SEED_SHOP_ID}`, {})
     expect(text(a, '[data-test=merchant-title]')).toBe('悦来鲜果铺')
