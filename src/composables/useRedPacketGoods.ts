@@ -31,6 +31,8 @@ export function useRedPacketGoods(opts: { loadingMask?: boolean } = {}): RedPack
     },
     pageSize: 10,
     end: 'none',
+    // every reach of the bottom asks for the next page number, even while one is on its way
+    overlap: true,
     rows: (reply) => productRows(reply)?.map((r) => ({ ...toCardItem(r), hongbao: true })),
     refusal: 'silent',
     label: 'getGoodList',
