@@ -1,5 +1,5 @@
 // Paying a local merchant against the stand-in, with the fake platform's WeChat sign-in and Alipay.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack } from '@/frame'
 import { startApp, type RunningApp } from '@/test/app'
 import { backendWith, requests, tap, tapDialog, text, texts, useSignedInPages } from '@/test/pageKit'
@@ -76,10 +76,12 @@ describe('paying a merchant', () => {
     await a.flush()
     expect(created(a)).toHaveLength(1)
     expect(created(a)[0].query).toMatchObject({ money: '100', IsLoveNumPay: 'true', userid: String(TRIAL_MEMBER_ID), orderid: '' })
+    const printed = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m))
     await keypad(a, '123456')
     expect(a.toasts()).toContain('正在付款...')
     await a.advance(1000)
     expect(paid(a)).toHaveLength(1)
+    expect(printed.flatMap((p) => p.mock.calls.map((c) => JSON.stringify(c))).join(' ')).not.toContain('123456')
     expect(a.top()).toBe('pages/cityLife/paymentsuccessful')
     expect(getCurrentPages()).toHaveLength(1)
     expect(getCurrentPages()[0].query.id).toBe(String(created(a)[0] && a.backend.state.merchants.orders.at(-1)!.id))
@@ -210,6 +212,16 @@ describe('the sign-in on arrival', () => {
     expect(text(a, '[data-test=merchant-title]')).toBe('悦来鲜果铺')
     await tap(a, '[data-test=submit]')
     expect(a.top()).toBe('pages/login/login')
+    expect(created(a)).toHaveLength(0)
+    a.unmount()
+  })
+
+  it('goes on silently without a member when the provider answers other than "login:ok"', async () => {
+    const a = await openSignedOut(`/${PAGE}?merchantid=${SEED_SHOP_ID}`, { wechatLogin: async () => ({ errMsg: 'login:fail auth deny', code: '' }) })
+    expect(document.body.textContent).not.toContain('正在请求您的个人信息')
+    expect(text(a, '[data-test=merchant-title]')).toBe('悦来鲜果铺')
+    await tap(a, '[data-test=submit]')
+    expect(a.top()).toBe(PAGE)
     expect(created(a)).toHaveLength(0)
     a.unmount()
   })
