@@ -127,6 +127,18 @@ describe('the red-packet mall', () => {
     await a.advance(1000)
   })
 
+  it('drops a page that arrives after a search emptied the list', async () => {
+    const a = await pages.open('/pages/cityLife/hongbaoMall')
+    await a.hang('api/getindexproduct', { ms: 500, times: 1 })
+    await scrollToEnd(a)
+    const input = a.page().querySelector<HTMLInputElement>('[data-test=keyword]')!
+    input.value = '红包商城·纯'
+    input.dispatchEvent(new Event('input'))
+    await tap(a, '[data-test=search]')
+    await a.advance(600)
+    expect(cards(a)).toEqual(['红包商城·纯牛奶 250ml×12', '红包商城·纯棉短袖T恤'])
+  })
+
   it('loads nothing more when the member record is refused', async () => {
     const b = backendWith()
     const a = await pages.open('/pages/tabBar/index', b)
