@@ -13,6 +13,7 @@ import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
 import { registerSecondBackend } from './routes/secondBackend'
 import { registerMerchantPay } from './routes/merchantPay'
+import { registerCityLife } from './routes/cityLife'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -137,6 +138,7 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerWithdrawalAccounts(app)
   registerSecondBackend(app)
   registerMerchantPay(app)
+  registerCityLife(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)

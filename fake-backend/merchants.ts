@@ -1,6 +1,8 @@
 // The stand-in's local merchants: shops and their applications, goods with spec rows, orders
 // placed with a shop, the shop's money log and balance. Money is held in whole cents and sent
 // as yuan. Directory, payment and checkout operations build on the same records.
+import { ORIGIN } from './types'
+import { cityProducts, cityShops } from './fixtures/cityLife'
 
 export interface Shop {
   id: number
@@ -32,6 +34,8 @@ export interface Shop {
   balanceCents: number
   turnoverCents: number
   createtime: string
+  /** a distance the directory sends whatever the position (tests of its display) */
+  distanceKm?: number
 }
 
 /** A pending change of a listed shop's data. */
@@ -204,6 +208,7 @@ export function createMerchantState(now: number) {
     backremark: status === 3 ? '门店照片不清晰，请重新上传' : '',
   })
   shops.push(other(302, 10107, '冯记茶铺', 1), other(303, 10106, '郑家小厨', 3), other(304, 10105, '吴家果园', 3))
+  shops.push(...cityShops(shops[0]))
   const spec = (id: number, specname: string, price: number, stock: number): ShopSpec => ({
     id,
     specname,
@@ -260,6 +265,7 @@ export function createMerchantState(now: number) {
       spec: [spec(5, '烟台', 66, 20), spec(6, '阿克苏', 72, 20)],
       createtime: '2025-06-03 15:00:00',
     },
+    ...cityProducts(),
   ]
   const titles = ['应季鲜果礼盒', '每日坚果礼盒', '红富士苹果礼盒']
   const statuses = [20, 20, 30, 40, 10, 20, 30, 40, 20, 10, 40, 30]
@@ -320,8 +326,10 @@ export function shopOfUser(ms: MerchantState, userid: number): Shop | undefined 
 
 /** The record as the back end sends it (money in yuan, rate as a number). */
 export function shopRecord(s: Shop) {
-  const { balanceCents, turnoverCents, ...rest } = s
-  return { ...rest, balance: yuan(balanceCents), turnover: yuan(turnoverCents), qrcode: `getimg.aspx?code=merchant${s.id}` }
+  const { balanceCents, turnoverCents, distanceKm: _d, ...rest } = s
+  // the collection code: a back-end link naming the shop, as the directory's scanner reads it
+  const link = `${ORIGIN}/pages/cityLife/paymenttomerchants${encodeURIComponent(`?merchantid=${s.id}`)}`
+  return { ...rest, balance: yuan(balanceCents), turnover: yuan(turnoverCents), qrcode: `getimg.aspx?code=${link}` }
 }
 
 export function productRecord(p: ShopProduct) {

@@ -178,14 +178,16 @@ export const actionSheet = reactive({
   drawn: false,
   show: false,
   items: [] as string[],
+  title: '',
   resolve: null as null | ((r: { tapIndex: number; cancel: boolean }) => void),
 })
 
-export function showActionSheet(opts: { itemList: string[] }): Promise<{ tapIndex: number; cancel: boolean }> {
+export function showActionSheet(opts: { itemList: string[]; title?: string }): Promise<{ tapIndex: number; cancel: boolean }> {
   if (!hasFrame() || !frameState().hostMounted) return Promise.resolve({ tapIndex: -1, cancel: true })
   actionSheet.resolve?.({ tapIndex: -1, cancel: true })
   return new Promise((resolve) => {
     actionSheet.items = [...(opts.itemList ?? [])]
+    actionSheet.title = opts.title ?? ''
     actionSheet.resolve = resolve
     void openSheet(resolve)
   })

@@ -11,6 +11,7 @@ import type {
   Platform,
   PlatformName,
   Position,
+  ScanResult,
   ShareService,
   SystemInfo,
   UploadRequest,
@@ -40,7 +41,7 @@ export interface FakeScript {
   chooseImage(opts: { count: number; sizeType?: string[]; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[]>
   previewImage(opts: { urls: string[]; current?: string | number }): Promise<void>
   saveImageToAlbum(path: string): Promise<void>
-  scanCode(): Promise<{ result: string }>
+  scanCode(): Promise<ScanResult>
   phoneCall(number: string): Promise<void>
 }
 

@@ -90,6 +90,12 @@ export interface WeChatProfile {
   gender?: number
 }
 
+export interface ScanResult {
+  result: string
+  /** the code's type as the phone names it: "QR_CODE", "EAN_13", ... */
+  scanType?: string
+}
+
 export interface Position {
   latitude: number
   longitude: number
@@ -160,7 +166,7 @@ export interface Platform {
     saveImageToAlbum(path: string): Promise<void>
   }
   scan: {
-    code(): Promise<{ result: string }>
+    code(): Promise<ScanResult>
   }
   clipboard: {
     set(text: string): Promise<void>

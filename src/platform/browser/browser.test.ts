@@ -132,7 +132,7 @@ describe('services a browser lacks', () => {
     ['map app', (p) => p.location.openMapApp('amapuri://route/plan?dlat=1'), 'openMapApp'],
     ['orientation lock (jsdom has none)', (p) => p.screen.lockOrientation('portrait-primary'), 'lockOrientation'],
     ['system share (no navigator.share)', (p) => p.share.system({ title: 't' }), 'share'],
-    ['scanning (no BarcodeDetector)', (p) => p.scan.code(), 'scanCode'],
+    ['scanning (jsdom has no createImageBitmap)', (p) => p.scan.code(), 'scanCode'],
   ]
   it.each(cases)('%s rejects with notAvailable and never throws', async (_n, call, what) => {
     let promise: Promise<unknown> | undefined

@@ -98,15 +98,29 @@ export function createServices(win: Window & typeof globalThis) {
   const scan: Services['scan'] = {
     code() {
       return guarded('scanCode', async () => {
-        const Detector = (win as unknown as { BarcodeDetector?: new (o?: { formats: string[] }) => { detect(s: ImageBitmapSource): Promise<{ rawValue: string }[]> } }).BarcodeDetector
-        if (!Detector || typeof win.createImageBitmap !== 'function') throw notAvailable('scanCode')
+        const Detector = (win as unknown as { BarcodeDetector?: new () => { detect(s: ImageBitmapSource): Promise<{ rawValue: string; format?: string }[]> } }).BarcodeDetector
+        if (typeof win.createImageBitmap !== 'function') throw notAvailable('scanCode')
         const files = await pickFiles(doc, { accept: 'image/*', multiple: false, capture: true })
         if (!files.length) throw fail('scanCode', 'cancel')
         const bitmap = await win.createImageBitmap(files[0])
-        const found = await new Detector().detect(bitmap)
-        const hit = found.find((c) => c.rawValue)
-        if (!hit) throw fail('scanCode', 'no code found')
-        return { result: hit.rawValue }
+        if (Detector) {
+          const hit = (await new Detector().detect(bitmap)).find((c) => c.rawValue)
+          if (!hit) throw fail('scanCode', 'no code found')
+          return { result: hit.rawValue, scanType: String(hit.format ?? '').toUpperCase() }
+        }
+        // no detector in this browser: decode QR codes from the picture's pixels
+        const canvas = doc.createElement('canvas')
+        const scale = Math.min(1, 1600 / Math.max(bitmap.width, bitmap.height))
+        canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+        canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+        const ctx = canvas.getContext('2d')
+        if (!ctx) throw notAvailable('scanCode')
+        ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+        const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height)
+        const { default: jsQR } = await import('jsqr')
+        const found = jsQR(pixels.data, pixels.width, pixels.height)
+        if (!found?.data) throw fail('scanCode', 'no code found')
+        return { result: found.data, scanType: 'QR_CODE' }
       })
     },
   }
