@@ -142,6 +142,10 @@ export function registerCityLife(app: Hono<Env>) {
     order.status = 40
     return ok(c, '核销成功')
   })
+
+  // ---- test control: a merchant order as held now
+  app.get('/__test/merchant/order', (c) => {
+    const o = c.var.state.merchants.orders.find((x) => x.id === Number(c.req.query('id')))
+    return o ? c.json({ ...o }) : c.json({ ok: false, error: 'no such order' }, 404)
+  })
 }
-
-
