@@ -100,4 +100,17 @@ journey("a merchant's scanner writes off a customer's paid order", async (t) => 
   await t.tap('[data-test=scan]')
   await t.page.waitForFunction(async (u) => (await (await fetch(u)).json()).status === 40, `${t.backendUrl.replace(/\/?$/, '/')}__test/merchant/order?id=880001`)
   await shot(t, 'write-off')
+
+  // the shop's collection code: the poster is drawn from cross-origin pictures and exported
+  await t.page.evaluate(() => {
+    location.hash = '#/pages/cityLife/merchantcollection'
+    location.reload()
+  })
+  await waitForPage(t.page, 'pages/cityLife/merchantcollection')
+  await t.waitForText('悦来鲜果铺')
+  await t.page.waitForTimeout(2500)
+  await shot(t, 'collection')
+  const qr = visible(t, '[data-test=qr]').first()
+  await qr.dispatchEvent('pointerdown')
+  await t.waitForText('保存成功')
 })
