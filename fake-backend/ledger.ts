@@ -28,6 +28,12 @@ export const Reason = {
   SignIn: 901,
   GroupSubsidy: 201,
   GroupReward: 202,
+  LoveGiven: 203,
+  TeamProfit: 205,
+  OwnProfit: 206,
+  LoveReceived: 207,
+  ExchangeOut: 301,
+  ExchangeSettled: 302,
 } as const
 
 export interface MoneyLogRow {
