@@ -3,7 +3,7 @@ import { type Env, NOT_YOURS, actingMember, ok, page, param, paramCI, refuse } f
 import { timeText, type BackendState } from '../state'
 import { ledger, Money, Reason, toCents } from '../ledger'
 import type { ExchangeRecord } from '../fixtures/memberCentre'
-import { ADVERT_VIDEO, ADVERTS_PER_EXCHANGE, communityNames, dayMoney, loveHistory, loveOrders, newcomerPackets, orderCounts, portraitOf } from '../fixtures/rewards'
+import { ADVERT_VIDEO, ADVERTS_PER_EXCHANGE, communityNames, dayMoney, loveHistory, orderCounts, portraitOf } from '../fixtures/rewards'
 import type { Member } from '../types'
 
 // Rewards and love value: exchange into advert-unlocked cash, the advert log, newcomer
@@ -122,7 +122,7 @@ export function registerRewards(app: Hono<Env>) {
   app.get('/order/getduihuanmoneylist', (c) => {
     const m = actingMember(c, ['userId'])
     if (m instanceof Response) return m
-    return ok(c, '', { data: newcomerPackets.map((p) => ({ ...p, userid: m.Id })) })
+    return ok(c, '', { data: c.var.state.rewards.packets.map((p) => ({ ...p, userid: m.Id })) })
   })
 
   // ---- love value
@@ -215,7 +215,7 @@ export function registerRewards(app: Hono<Env>) {
   app.get('/love/getorderlist', (c) => {
     const m = actingMember(c, ['userid'])
     if (m instanceof Response) return m
-    const rows = loveOrders.filter((o) => o.userid === m.Id)
+    const rows = c.var.state.rewards.orders.filter((o) => o.userid === m.Id)
     return ok(c, page(rows, param(c, 'pageIndex'), param(c, 'pageSize')))
   })
 }

@@ -26,8 +26,8 @@ describe('the love-value gift', () => {
     const a = await pages.open(PAGE)
     // 12.3 + 20.1 and the team's fifteen rows would not add up as floats
     expect(text(a, '[data-test=own-profit]')).toBe('32.4个人领取收益')
-    expect(text(a, '[data-test=team-profit]')).toBe('36.9团队收益')
-    expect(text(a, '[data-test=all-profit]')).toBe('爱心值总收益: 69.3')
+    expect(text(a, '[data-test=team-profit]')).toBe('28.2团队收益')
+    expect(text(a, '[data-test=all-profit]')).toBe('爱心值总收益: 60.6')
     expect(text(a, '[data-test=love-num]')).toBe('爱心值: 860')
     expect(requests(a, '/love/getuserloveprofit')[0].query).toEqual({ userId: String(TRIAL_MEMBER_ID) })
     await tap(a, '[data-test=own-profit]')
