@@ -8,7 +8,7 @@ const ME = TRIAL_MEMBER_ID
 describe('exchange and adverts', () => {
   it('exchanges whole hundreds up to the smaller value, and three adverts on three days settle the record', async () => {
     const { b, token } = await signedInBackend({ now: '2025-04-10T10:00:00' })
-    const call = (path: string, query: Record<string, unknown>) => callJson(b, path, { query, headers: { token } })
+    const call = (path: string, query: Record<string, string | number>) => callJson(b, path, { query, headers: { token } })
     const m = b.state.member(ME)!
     for (const n of ['150', '0', '-100', '1e2', '400', '']) expect((await call('/order/duihuanmoney', { duihuanNum: n, userid: ME })).success).toBe(false)
     expect((await call('/order/duihuanmoney', { duihuanNum: '300', userid: ME })).success).toBe(true)
@@ -18,7 +18,7 @@ describe('exchange and adverts', () => {
     expect(rec).toMatchObject({ money: 300, isadd: 1, todayfinish: 0, advertisementindex: 0, advertisementprogress: '0/3' })
     expect((await list()).total).toBe(9)
 
-    const watch = (id: unknown) => call('/order/addadvertisementlog', { userId: ME, userexchangemoneyId: id })
+    const watch = (id: string | number) => call('/order/addadvertisementlog', { userId: ME, userexchangemoneyId: id })
     expect((await watch('')).success).toBe(false)
     expect((await watch(99999)).success).toBe(false)
     expect((await watch(rec.id)).success).toBe(true)
