@@ -27,6 +27,7 @@ export {
   navigateTo,
   pageEntryOf,
   pageScrollTo,
+  preloadPage,
   reLaunch,
   redirectTo,
   setNavigationBarTitle,
