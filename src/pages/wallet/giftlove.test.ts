@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/frame'
+import { defineComponent, h } from 'vue'
+import { navigateTo, onLoad } from '@/frame'
+import { components } from '@/appSetup'
 import { SECOND_MEMBER_ID, TRIAL_MEMBER_ID } from '../../../fake-backend/fixtures'
 import { backendWith, q, requests, scrollToEnd, tap, tapDialog, text, texts, useSignedInPages } from '@/test/pageKit'
 import type { RunningApp } from '@/test/app'
@@ -147,5 +149,29 @@ describe('the love-value gift', () => {
     await scrollToEnd(a)
     expect(requests(a, '/order/getmoneylogplus').map((r) => r.query.pageIndex)).toEqual(['1', '2', '1', '2'])
     expect(texts(a, '[data-test=log]')).toHaveLength(2)
+  })
+
+  it('back on the wallet, its load runs again without query', async () => {
+    const WALLET = 'pages/wallet/myWallet'
+    const loads: Array<Record<string, string>> = []
+    const built = components[WALLET]
+    // a wallet that only counts its loads, whether or not this build has the real one
+    components[WALLET] = async () => ({ default: defineComponent({ setup: () => (onLoad((q) => void loads.push({ ...q })), () => h('div')) }) })
+    try {
+      const a = await pages.open(`${WALLET}?from=mine`)
+      await navigateTo(PAGE)
+      await a.flush()
+      await fill(a, '100', '10002')
+      await tap(a, '[data-test=check]')
+      await tap(a, '[data-test=give]')
+      await tapDialog(a, '确定')
+      await keyIn(a, '123456')
+      await a.advance(1000)
+      expect(a.top()).toBe(WALLET)
+      expect(loads).toEqual([{ from: 'mine' }, {}])
+    } finally {
+      if (built) components[WALLET] = built
+      else delete components[WALLET]
+    }
   })
 })

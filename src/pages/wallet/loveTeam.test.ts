@@ -53,4 +53,13 @@ describe('the day profit', () => {
     expect(texts(a, '[data-test=empty]')).toEqual(['暂无数据'])
     expect(asked(a).at(-1)).toEqual(['2020/01/01', '1'])
   })
+
+  it('a late page of a day left since it was asked is dropped', async () => {
+    const a = await pages.open(PAGE)
+    await a.hang('/order/getgroupprofit', { ms: 500, times: 1 })
+    await pick(a, dayBefore(1))
+    await pick(a, dayBefore(2))
+    await a.advance(600)
+    expect(texts(a, '[data-test=amount]')).toEqual(['0.3'])
+  })
 })
