@@ -11,6 +11,7 @@ import { registerControls } from './routes/controls'
 import { registerMerchantOffice } from './routes/merchant'
 import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
+import { registerRewards } from './routes/rewards'
 import { registerSecondBackend } from './routes/secondBackend'
 import { registerMerchantPay } from './routes/merchantPay'
 
@@ -135,6 +136,7 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerMap(app)
   registerMerchantOffice(app)
   registerWithdrawalAccounts(app)
+  registerRewards(app)
   registerSecondBackend(app)
   registerMerchantPay(app)
 

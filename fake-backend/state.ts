@@ -3,6 +3,7 @@ import { memberCentreSeed, redPacketOrders, seedData } from './fixtures'
 import type { MoneyLogRow } from './ledger'
 import { createMerchantState } from './merchants'
 import { createAccountState } from './withdrawalAccounts'
+import { rewardsSeed } from './fixtures/rewards'
 
 export interface RecordedRequest {
   method: string
@@ -82,6 +83,8 @@ export function createState(opts: BackendOptions = {}) {
     moneyLogs: [] as MoneyLogRow[],
     /** team badges, exchange records, sign-in days (fixtures/memberCentre.ts) */
     memberCentre: memberCentreSeed(),
+    /** advert days and the seeded love-value history (fixtures/rewards.ts) */
+    rewards: rewardsSeed(),
     /** normalised path -> rule, with how many more requests it applies to */
     rules: new Map<string, { rule: Rule; times?: number }>(),
     clock: { fixed: opts.now === undefined ? undefined : toMs(opts.now) } as { fixed?: number },
