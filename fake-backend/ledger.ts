@@ -28,6 +28,9 @@ export const Reason = {
   SignIn: 901,
   GroupSubsidy: 201,
   GroupReward: 202,
+  PlatformSubsidy: 203,
+  LoveSubsidy: 205,
+  Withdrawal: 101,
 } as const
 
 export interface MoneyLogRow {

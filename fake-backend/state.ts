@@ -3,6 +3,7 @@ import { memberCentreSeed, seedData } from './fixtures'
 import type { MoneyLogRow } from './ledger'
 import { createMerchantState } from './merchants'
 import { createAccountState } from './withdrawalAccounts'
+import { walletHistory, walletWithdrawals } from './fixtures/wallet'
 
 export interface RecordedRequest {
   method: string
@@ -64,7 +65,7 @@ export function createState(opts: BackendOptions = {}) {
   const state = {
     ...data,
     merchants: createMerchantState(startedAt),
-    accounts: createAccountState(),
+    accounts: { ...createAccountState(), withdrawals: walletWithdrawals(startedAt) },
     seed,
     /** token -> member id */
     tokens: new Map<string, number>(),
@@ -77,7 +78,7 @@ export function createState(opts: BackendOptions = {}) {
     qrCodes: new Map<string, string>(),
     requests: [] as RecordedRequest[],
     /** every balance change (see ledger.ts) */
-    moneyLogs: [] as MoneyLogRow[],
+    moneyLogs: walletHistory(startedAt) as MoneyLogRow[],
     /** team badges, exchange records, sign-in days (fixtures/memberCentre.ts) */
     memberCentre: memberCentreSeed(),
     /** normalised path -> rule, with how many more requests it applies to */
