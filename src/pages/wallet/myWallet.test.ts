@@ -11,7 +11,6 @@ import { lastCode } from '../../../fake-backend/sms'
 const WALLET = 'pages/wallet/myWallet'
 const pages = useSignedInPages()
 const trial = (b: FakeBackend) => b.state.member(TRIAL_MEMBER_ID)!
-const ALIPAY_304 = { id: 304, bankname: '支付宝', fullname: '张晓明', bankcard: 'zhangxm@example.com' }
 
 /** the wallet at a local time of 2026-12-28 (a Monday), under the window 09:00-21:00 */
 async function openAt(hms: [number, number, number] = [10, 0, 0], change: (b: FakeBackend) => void = () => {}): Promise<RunningApp> {
