@@ -2,14 +2,15 @@ import type { Hono } from 'hono'
 import { type Ctx, type Env, actingMember, ok, page, param } from '../http'
 import { ledger, Money, type MoneyLogRow } from '../ledger'
 
-// The member's bill: money-log rows of one month and kind, and the month's income totals.
+// The member's bill: the income rows (money coming in) of one month and kind, and the income
+// totals. Money going out (a withdrawal, a payment) has its own lists.
 
 const inMonth = (day: string) => (r: MoneyLogRow) => !day || r.createtime.startsWith(day)
 const logRecord = (r: MoneyLogRow) => ({ id: r.id, moneyenum: r.moneyenum, typeenum: r.typeenum, quantity: r.quantity, remark: r.remark, createtime: r.createtime })
 
 function rowsOf(c: Ctx, memberId: number, filter: { moneyenum?: number; typeenum?: number }) {
   const day = param(c, 'day').trim()
-  return ledger(c.var.state).logs(memberId, filter).filter(inMonth(day)).map(logRecord)
+  return ledger(c.var.state).logs(memberId, filter).filter((r) => r.quantity > 0 && inMonth(day)(r)).map(logRecord)
 }
 
 /** income (the positive rows) in whole cents, sent as yuan */
