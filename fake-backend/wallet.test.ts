@@ -21,8 +21,10 @@ async function as(memberId = TRIAL_MEMBER_ID) {
   return { b, get, code }
 }
 
-const post = (b: FakeBackend, path: string, body: unknown) =>
-  b.app.request(`/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+async function post(b: FakeBackend, path: string, body: unknown): Promise<unknown> {
+  const r = await b.app.request(`/__test/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return r.json()
+}
 
 describe('withdrawal accounts', () => {
   it('offers banks, WeChat and Alipay as kinds', async () => {
@@ -52,7 +54,7 @@ describe('withdrawal accounts', () => {
     const c = await code('13800000001', 3)
     const q = { id: 303, userid: TRIAL_MEMBER_ID, phone: '13800000001', code: c }
     expect((await get('/users/deletebankcard', { ...q, id: 301 })).msg).toBe('该账户不存在')
-    expect((await get('/users/deletebankcard', { ...q, code: '000000' === c ? '111111' : '000000' })).success).toBe(false)
+    expect((await get('/users/deletebankcard', { ...q, code: c === '000000' ? '111111' : '000000' })).success).toBe(false)
     expect(await get('/users/deletebankcard', q)).toEqual({ success: true, msg: '解绑成功' })
     expect((await get('/users/deletebankcard', { ...q, id: 304 })).msg).toBe('验证码错误或已过期')
     expect((await get('/users/getbankcardlist', { userid: TRIAL_MEMBER_ID })).msg.rows.map((r: { id: number }) => r.id)).toEqual([304])

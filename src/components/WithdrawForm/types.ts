@@ -1,11 +1,8 @@
+import type { WithdrawalForm } from '@/composables/useWithdrawalForm'
+
 export interface WithdrawFormProps {
-  /** the account section's title, e.g. "选择提现方式" */
-  accountTitle: string
-  /** the chosen account's line, or the title again while none is chosen */
-  accountLine: string
-  /** the send link's text and whether its countdown runs */
-  smsLabel: string
-  smsWaiting: boolean
+  /** the page's form state (useWithdrawalForm) */
+  form: WithdrawalForm
   /** the notes as HTML (shown through RichText) */
   notes: string
 }
@@ -13,8 +10,4 @@ export interface WithdrawFormProps {
 export interface WithdrawFormEmits {
   /** the account line was tapped */
   choose: []
-  /** the send link was tapped */
-  send: []
-  /** the agreement's link was tapped (the tick is left alone) */
-  agreement: []
 }
