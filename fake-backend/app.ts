@@ -12,6 +12,7 @@ import { registerMerchantOffice } from './routes/merchant'
 import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
 import { registerRewards } from './routes/rewards'
+import { registerBill } from './routes/bill'
 import { registerSecondBackend } from './routes/secondBackend'
 import { registerMerchantPay } from './routes/merchantPay'
 
@@ -137,6 +138,7 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerMerchantOffice(app)
   registerWithdrawalAccounts(app)
   registerRewards(app)
+  registerBill(app)
   registerSecondBackend(app)
   registerMerchantPay(app)
 

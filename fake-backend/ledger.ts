@@ -38,6 +38,9 @@ export const Reason = {
   LoveReceived: 207,
   ExchangeOut: 301,
   ExchangeSettled: 302,
+  PlatformSubsidy: 203,
+  LoveSubsidy: 205,
+  Withdrawal: 101,
 } as const
 
 export interface MoneyLogRow {
