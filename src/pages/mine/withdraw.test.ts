@@ -63,7 +63,8 @@ describe('the bill', () => {
     const a = await open()
     await tab(a, '爱心值收益')
     expect(requests(a, '/order/getmoneylogplus').at(-1)!.query).toMatchObject({ moneyenum: '9', typeenum: '205', day: '2026-12', pageIndex: '1', pageSize: '10' })
-    expect(texts(a, '[data-test=log-row] .bill__desc')).toEqual(Array(5).fill('获得平台爱心值补贴'))
+    // the month's team profit (reason 205) fills the first page of ten
+    expect(texts(a, '[data-test=log-row] .bill__desc')).toEqual(Array(10).fill('获得平台爱心值补贴'))
   })
 
   it('shows the history held on its tab without asking again, and a second tap does nothing', async () => {
