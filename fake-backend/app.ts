@@ -11,6 +11,8 @@ import { registerControls } from './routes/controls'
 import { registerMerchantOffice } from './routes/merchant'
 import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
+import { registerRewards } from './routes/rewards'
+import { registerBill } from './routes/bill'
 import { registerSecondBackend } from './routes/secondBackend'
 import { registerMerchantPay } from './routes/merchantPay'
 import { registerCityLife } from './routes/cityLife'
@@ -136,6 +138,8 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerMap(app)
   registerMerchantOffice(app)
   registerWithdrawalAccounts(app)
+  registerRewards(app)
+  registerBill(app)
   registerSecondBackend(app)
   registerMerchantPay(app)
   registerCityLife(app)
