@@ -6,7 +6,7 @@ import { distanceKm } from './routes/cityLife'
 
 async function setup() {
   const s = await signedInBackend()
-  const get = (path: string, query: Record<string, string | number | boolean>, token = s.token) => callJson(s.b, path, { query, headers: { token } })
+  const get = (path: string, query: Record<string, string | number>, token = s.token) => callJson(s.b, path, { query, headers: { token } })
   const owner = s.b.state.member(SEED_SHOP_OWNER)!
   const ownerToken = (await callJson(s.b, '/auth/gettoken', { query: { openid: owner.Openid } })).msg as string
   return { ...s, get, ownerToken }
@@ -40,8 +40,8 @@ describe('the city-life directory', () => {
     const { get, trial, b } = await setup()
     const own = b.state.addresses.find((a) => a.userid === trial.Id)!
     const other = b.state.addresses.find((a) => a.userid !== trial.Id)
-    const create = (q: Record<string, string | number | boolean>) =>
-      get('/merchant/createproductorder', { productId: 7012, specId: 123, userId: trial.Id, productCount: 1, isTakeyourself: 0, IsLoveNumPay: true, ...q })
+    const create = (q: Record<string, string | number>) =>
+      get('/merchant/createproductorder', { productId: 7012, specId: 123, userId: trial.Id, productCount: 1, isTakeyourself: 0, IsLoveNumPay: 'true', ...q })
     expect((await create({ addressId: 0 })).msg).toBe('请选择收货地址')
     if (other) expect((await create({ addressId: other.id })).success).toBe(false)
     expect((await create({ addressId: own.id, specId: 0 })).msg).toBe('请选择规格')
