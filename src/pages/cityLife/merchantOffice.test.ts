@@ -216,7 +216,8 @@ describe('goods management', () => {
   it('counts the places used, hides the plus at 10/10 and brings it back after a deletion', async () => {
     const backend = createFakeBackend()
     const ms = backend.state.merchants
-    for (let i = ms.products.length; i < 10; i++) ms.products.push({ ...ms.products[1], id: 7500 + i, spec: [] })
+    // the shop's own goods only: the stand-in holds other shops' too
+    for (let i = ms.products.filter((p) => p.merchantid === SEED_SHOP_ID).length; i < 10; i++) ms.products.push({ ...ms.products[1], id: 7500 + i, spec: [] })
     const a = await openAs(MERCHANT_ID, 'pages/cityLife/CommodityManagement', backend)
     expect(one(a, '[data-test=count]').textContent).toBe('当前产品数量:10/10')
     expect(all(a, '[data-test=add]')).toHaveLength(0)
