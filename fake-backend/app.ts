@@ -7,6 +7,7 @@ import { registerHome } from './routes/home'
 import { registerMine } from './routes/mine'
 import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
+import { registerOrder } from './routes/order'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -125,6 +126,7 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerMine(app, hooks)
   registerFiles(app)
   registerMap(app)
+  registerOrder(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)
