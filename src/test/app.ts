@@ -3,7 +3,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { vi } from 'vitest'
-import { closeDialog, closeToast } from 'vant'
+import { closeToast } from 'vant'
 import App from '@/App.vue'
 import { components, installAppServices } from '@/appSetup'
 import { installPlatform } from '@/platform'
@@ -60,14 +60,7 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
   clearEvents()
   // the kit keeps one toast and renders into it; emptying the body would leave it detached
   closeToast(true)
-  // its one dialog too: keep the dialog (closed), its overlay and its empty app root, which it
-  // teleports to the body, or later dialogs would render detached
-  closeDialog()
-  const dialogParts = [...document.body.children].filter(
-    (el) => el.matches('.van-dialog, .van-overlay') || (el.matches('[data-v-app]') && el.children.length === 0),
-  )
   document.body.innerHTML = ''
-  for (const el of dialogParts) document.body.appendChild(el)
   history.replaceState(null, '', `${location.pathname}${opts.hash ?? ''}`)
   const backend = opts.backend ?? createFakeBackend(opts.backendOptions)
   const storage = { ...(opts.platform?.storage ?? {}) }

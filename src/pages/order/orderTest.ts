@@ -1,6 +1,7 @@
 // Shared steps of the checkout and payment page tests: the app against the in-process stand-in,
 // taps and typing on the top page, the dialog's buttons, and the stand-in's orders.
 import { vi } from 'vitest'
+import { closeDialog } from 'vant'
 import { FAKE_TIMERS } from '@/composables/testSupport'
 import { navigateTo } from '@/frame'
 import { startApp, type RunningApp, type StartAppOptions } from '@/test/app'
@@ -34,9 +35,16 @@ function openDialog(): HTMLElement | undefined {
  */
 export async function openPages(hash: string, opts: StartAppOptions = {}): Promise<OrderPages> {
   vi.useFakeTimers(FAKE_TIMERS as never)
+  // the kit keeps one dialog and teleports it to the body, which the harness empties: keep the
+  // closed dialog, its overlay and its empty app root so that later dialogs render attached
+  closeDialog()
+  const dialogParts = [...document.body.children].filter(
+    (el) => el.matches('.van-dialog, .van-overlay') || (el.matches('[data-v-app]') && el.children.length === 0),
+  )
   const stack = hash.split(' > ')
   const [first, ...rest] = stack.length > 1 ? stack : ['pages/tabBar/index', hash]
   const a = await startApp({ hash: `#/${first}`, signedIn: true, ...opts })
+  for (const el of dialogParts) if (!el.isConnected) document.body.appendChild(el)
   for (const u of rest) {
     await navigateTo(u)
     await a.flush()
