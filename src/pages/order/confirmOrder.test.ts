@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $emit } from '@/frame'
+import { $emit, navigateTo } from '@/frame'
 import { createFakeBackend } from '../../../fake-backend/app'
 import { REMOTE_ADDRESS_ID } from '../../../fake-backend/fixtures'
 import { openPages, typeCode, type OrderPages } from './orderTest'
@@ -220,6 +220,35 @@ describe('order confirmation: "去下单"', () => {
     await p.waitOut()
     expect(p.requests('/order/createorder')).toHaveLength(2)
     expect(p.top()).toBe('pages/order/payType')
+  })
+
+  it('orders a count of 1 for a product whose count may not change', async () => {
+    const b = createFakeBackend()
+    b.state.products.find((x) => x.id === 3)!.isrecharge = 0
+    const p = await open(`${CHECKOUT}?id=3&pmold=5`, b)
+    expect(p.q('.van-stepper__plus')[0].classList.contains('van-stepper__plus--disabled')).toBe(true)
+    await setCount(p, 3)
+    expect(p.text('[data-test=total]')).toBe('￥66.00')
+    await p.tap('[data-test=submit]')
+    await p.dialog('确认')
+    await p.waitOut()
+    expect(p.requests('/order/createorder').map((r) => r.form.productCount)).toEqual(['1'])
+  })
+
+  it('takes a centre chosen in an earlier checkout at the first show and sends it with a delivery too', async () => {
+    t = await openPages('pages/tabBar/index')
+    t.store.getCity({ id: 108, city_name: '广州市' })
+    t.store.writeserviceData({ id: 205, title: '广州白云服务中心' })
+    await navigateTo(PHONE)
+    await t.flush()
+    await t.tap(t.q('[data-test=delivery-tab]')[1])
+    expect(t.text('[data-test=city]')).toBe('广州市')
+    expect(t.text('[data-test=centre]')).toBe('广州白云服务中心')
+    await t.tap(t.q('[data-test=delivery-tab]')[0])
+    await t.tap('[data-test=submit]')
+    await t.dialog('确认')
+    await t.waitOut()
+    expect(t.requests('/order/createorder').map((r) => [r.form.isTakeyourself, r.form.serviceid])).toEqual([['0', '205']])
   })
 
   it('opens the red-packet payment for model 13', async () => {
