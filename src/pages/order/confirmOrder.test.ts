@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $emit, navigateTo } from '@/frame'
+import { $emit, navigateBack, navigateTo } from '@/frame'
 import { createFakeBackend } from '../../../fake-backend/app'
 import { REMOTE_ADDRESS_ID } from '../../../fake-backend/fixtures'
 import { openPages, typeCode, type OrderPages } from './orderTest'
@@ -94,10 +94,22 @@ describe('order confirmation: "去下单"', () => {
     expect(p.requests('/dariva/getbnproductdetail').filter((r) => r.query.productId === 'abc')).toHaveLength(0)
   })
 
+  it('opened by a reload, asks for the default address once the launch sign-in has landed', async () => {
+    const b = createFakeBackend()
+    b.state.rules.set('/auth/gettoken', { rule: { kind: 'hang', ms: 800 } })
+    t = await openPages(`${PHONE} > pages/order/citySelection`, { backend: b })
+    await navigateBack(1)
+    await t.flush()
+    expect(t.requests('/users/GetDefaultAddress')).toHaveLength(0)
+    await t.advance(800)
+    expect(t.requests('/users/GetDefaultAddress').map((r) => r.query.userid)).toEqual(['10001'])
+    expect(t.text('[data-test=recipient]')).toBe('张晓明')
+  })
+
   it('sends a signed-out user to the sign-in page', async () => {
     t = await openPages(`${CHECKOUT}?id=3&pmold=5`, { signedIn: false })
-    await t.tap('[data-test=submit]')
     expect(t.top()).toBe('pages/login/login')
+    expect(t.requests('/users/GetDefaultAddress')).toHaveLength(0)
   })
 
   it('does nothing while the product has not loaded', async () => {

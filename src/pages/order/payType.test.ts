@@ -66,6 +66,17 @@ describe('order payment: the methods', () => {
     expect(methods(p)).toEqual(['alipay', 'wxpay'])
   })
 
+  it('opened by a reload, asks for the order once the launch sign-in has landed', async () => {
+    const b = standIn()
+    b.state.rules.set('/auth/gettoken', { rule: { kind: 'hang', ms: 800 } })
+    const p = await open(b, {}, `${PAY} > ${DETAIL}`)
+    expect(p.requests('/order/GetOrderInfoForPay')).toHaveLength(0)
+    await p.advance(800)
+    await p.flush()
+    expect(p.requests('/order/GetOrderInfoForPay')).toHaveLength(1)
+    expect(p.requests('/order/checkbalance').map((r) => r.query.userid)).toEqual(['10001'])
+  })
+
   it('shows only the balance, unchecked, when the configuration is refused', async () => {
     const b = standIn((b) => (trial(b).Money = 1))
     await b.app.request('/__test/refuse', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/api/getconfig' }) })
