@@ -5,6 +5,7 @@ import { createState, type BackendOptions, type RecordedRequest, type Rule } fro
 import { isFileLike, registerFiles } from './routes/files'
 import { registerHome } from './routes/home'
 import { registerMine } from './routes/mine'
+import { registerMember } from './routes/member'
 import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
 import { registerOrder } from './routes/order'
@@ -124,6 +125,7 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerControls(app, { reset, releaseHangs })
   registerHome(app, hooks)
   registerMine(app, hooks)
+  registerMember(app)
   registerFiles(app)
   registerMap(app)
   registerOrder(app)

@@ -118,6 +118,11 @@ describe('the reply helper', () => {
 describe('the paged list', () => {
   let list: PagedList<{ id: number }>
 
+  // the 25 goods of model 5 of the base fixtures, without the browsing shelves
+  beforeEach(() => {
+    backend.state.products = backend.state.products.filter((p) => p.id < 100)
+  })
+
   async function mountList(end: PagedListEnd, pageSize = 10, pmold = 5): Promise<MountedFrame> {
     return mountPage(() => {
       list = usePagedList<{ id: number }>({

@@ -50,6 +50,13 @@ async function scrollToEnd(a: RunningApp) {
   await a.flush()
 }
 
+/** a stand-in with the 25 model-5 goods of the base fixtures only (three pages of the grid) */
+function baseShelf() {
+  const backend = createFakeBackend()
+  backend.state.products = backend.state.products.filter((p) => p.id < 100)
+  return backend
+}
+
 async function pullDown(a: RunningApp) {
   const rec = topPage()!
   rec.refreshing.value = true
@@ -210,7 +217,7 @@ describe('home tab, signing in', () => {
   })
 
   it('asks for a page that failed again at the next reach of the bottom', async () => {
-    const a = await open({ signedIn: true })
+    const a = await open({ signedIn: true, backend: baseShelf() })
     await a.advance(1000)
     expect(cards(a)).toHaveLength(10)
     await control(a, 'fail', { path: 'api/getindexproduct', times: 1 })
@@ -237,7 +244,7 @@ describe('home tab, signing in', () => {
   })
 
   it('pull-down after three pages holds page 1 only, then pages again as the user scrolls', async () => {
-    const a = await open({ signedIn: true })
+    const a = await open({ signedIn: true, backend: baseShelf() })
     await a.advance(1000)
     await scrollToEnd(a)
     await scrollToEnd(a)
