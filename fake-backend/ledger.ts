@@ -28,6 +28,8 @@ export const Reason = {
   SignIn: 901,
   GroupSubsidy: 201,
   GroupReward: 202,
+  /** a mall order paid from the balance (and its love-value part) */
+  OrderPayment: 301,
 } as const
 
 export interface MoneyLogRow {

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import { type Ctx, type Env, actingMember, ok, page, param, paramCI, refuse, send, NOT_YOURS } from '../http'
 import { REMOTE_FREIGHT_CENTS, REMOTE_PROVINCES } from '../fixtures/orders'
+import { Money, Reason, ledger } from '../ledger'
 import { timeText, type BackendState } from '../state'
 import type { Member, Product, StoredAddress, StoredOrder } from '../types'
 
@@ -110,8 +111,10 @@ function dueCents(o: StoredOrder): number {
 
 function payWith(state: BackendState, o: StoredOrder, m: Member, how: StoredOrder['paytype']): void {
   if (how === 'balance') {
-    m.Money = yuan(cents(m.Money) - dueCents(o))
-    m.LoveNum = yuan(cents(m.LoveNum) - o.loveCents)
+    // the caller has checked both balances, so neither change is refused
+    const book = ledger(state)
+    book.change(m.Id, Money.Balance, -dueCents(o), Reason.OrderPayment, `订单支付 ${o.orderno}`)
+    if (o.loveCents > 0) book.change(m.Id, Money.Love, -o.loveCents, Reason.OrderPayment, `订单爱心值抵扣 ${o.orderno}`)
   }
   const at = timeText(state.now())
   o.status = PAID
