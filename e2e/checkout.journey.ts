@@ -32,15 +32,13 @@ async function signedInDetail(t: JourneyContext, query: string, fakePlatform?: s
   await signedIn
 }
 
-/** the address list, when this build has it: pick the default address again */
+/** the address list: the member picks the other address of the book instead of the default */
 async function pickAddress(t: JourneyContext): Promise<void> {
-  t.expectConsoleError(/navigateTo refused: "(\.\.\/mine\/address\/selectAddress|pages\/mine\/address\/selectAddress)/)
+  await t.waitForText('深南大道9037号')
   await t.tap('[data-test=address-box]')
-  await t.page.waitForTimeout(400)
-  if ((await t.page.evaluate(() => location.hash)).startsWith(`#/${SELECT_ADDRESS}`)) {
-    await t.tap('天河路208号')
-    await onPage(t, 'pages/order/confirmOrder')
-  }
+  await onPage(t, SELECT_ADDRESS)
+  await t.tap('天河路208号')
+  await onPage(t, 'pages/order/confirmOrder')
   await t.waitForText('天河路208号')
 }
 
@@ -70,6 +68,7 @@ journey('the trial member buys a phone with both options and pays it from the ba
   const order = await lastOrder(t)
   assert.equal(order.status, 10)
   assert.equal(order.skuremark, '颜色：冰川蓝 | 版本：12GB+256GB')
+  assert.ok(String(order.address).includes('天河路208号'), `the order goes to ${order.address}`)
   const due = order.ordermoney + order.freight
   await t.waitForText(`￥${due.toLocaleString('en-US', { minimumFractionDigits: 2 })}`)
   await t.waitForText('支付宝支付')
@@ -115,7 +114,7 @@ journey('an order is paid through the app cashier and the balance stays as it wa
   await t.waitForText('百花蜂蜜 500g')
   await t.tap('立即购买')
   await onPage(t, 'pages/order/confirmOrder')
-  await t.waitForText('天河路208号')
+  await t.waitForText('深南大道9037号')
   const before = await member(t)
   await t.tap('去下单')
   await t.tap('.van-dialog__cancel')
@@ -134,7 +133,7 @@ journey('in a plain browser the app payments say they are not available here', a
   await t.waitForText('百花蜂蜜 500g')
   await t.tap('立即购买')
   await onPage(t, 'pages/order/confirmOrder')
-  await t.waitForText('天河路208号')
+  await t.waitForText('深南大道9037号')
   await t.tap('去下单')
   await t.tap('.van-dialog__cancel')
   await onPage(t, 'pages/order/payType')

@@ -9,6 +9,7 @@ import { registerMember } from './routes/member'
 import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
 import { registerOrder } from './routes/order'
+import { registerAccount } from './routes/account'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -126,6 +127,7 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerHome(app, hooks)
   registerMine(app, hooks)
   registerMember(app)
+  registerAccount(app)
   registerFiles(app)
   registerMap(app)
   registerOrder(app)

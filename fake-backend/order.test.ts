@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_ADDRESS_ID, REMOTE_ADDRESS_ID, UNPAID_ORDER_ID } from './fixtures'
+import { DEFAULT_ADDRESS_ID, REMOTE_ADDRESS, UNPAID_ORDER_ID } from './fixtures'
 import { callJson, signedInBackend } from './testing'
 
 const PHONE_SKU = '颜色：冰川蓝 | 版本：12GB+256GB'
 
 async function checkout() {
   const s = await signedInBackend()
+  s.b.state.addresses.push({ ...REMOTE_ADDRESS }, { ...REMOTE_ADDRESS, id: 398, userid: 10000 })
   const headers = { token: s.token }
   const create = (form: Record<string, string | number>) =>
     callJson(s.b, '//order/createorder', {
@@ -21,7 +22,7 @@ describe('stand-in: order creation', () => {
     ['an unknown product', { productId: 999 }, '商品不存在或已下架'],
     ['a missing SKU value', { skuremark: '颜色：冰川蓝' }, '请选择版本'],
     ['an unlisted SKU value', { skuremark: '颜色：紫色 | 版本：12GB+256GB' }, '请选择颜色'],
-    ['an address of another member', { addressId: 3 }, '请选择收货地址'],
+    ['an address of another member', { addressId: 398 }, '请选择收货地址'],
     ['no address for delivery', { addressId: '' }, '请选择收货地址'],
     ['pick-up without a centre', { isTakeyourself: 1, addressId: '' }, '请选择服务中心'],
     ['an unknown centre', { isTakeyourself: 1, addressId: '', serviceid: 99999 }, '服务中心不存在'],
@@ -36,7 +37,7 @@ describe('stand-in: order creation', () => {
 
   it('stores an unpaid order in whole cents with per-item freight and answers its id in data', async () => {
     const s = await checkout()
-    const r = await s.create({ productCount: 2, addressId: REMOTE_ADDRESS_ID, remark: '工作日' })
+    const r = await s.create({ productCount: 2, addressId: REMOTE_ADDRESS.id, remark: '工作日' })
     expect(r).toMatchObject({ success: true, data: expect.any(Number) })
     const o = s.b.state.orders.find((x) => x.id === r.data)!
     expect(o).toMatchObject({ status: 10, num: 2, moneyCents: 379800, loveCents: 20000, freightCents: 2400, skuremark: PHONE_SKU, remark: '工作日', userid: 10001 })
@@ -110,6 +111,5 @@ describe('stand-in: pick-up places', () => {
     const p2 = await s.get('/api/getservicestation', { cityId: 108, keyword: '', pageIndex: 2, pageSize: 10 })
     expect(p2.msg.total).toBe(12)
     expect(p2.msg.rows).toHaveLength(2)
-    expect((await s.get('/users/GetDefaultAddress', { userid: 10001 })).msg).toMatchObject({ id: DEFAULT_ADDRESS_ID, userxingming: '张晓明' })
   })
 })

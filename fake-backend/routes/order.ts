@@ -3,9 +3,9 @@ import { type Ctx, type Env, actingMember, ok, page, param, paramCI, refuse, sen
 import { REMOTE_FREIGHT_CENTS, REMOTE_PROVINCES } from '../fixtures/orders'
 import { Money, Reason, ledger } from '../ledger'
 import { timeText, type BackendState } from '../state'
-import type { Member, Product, StoredAddress, StoredOrder } from '../types'
+import type { Address, Member, Product, StoredOrder } from '../types'
 
-// Checkout and payment of mall orders: default address, pick-up cities and centres, freight,
+// Checkout and payment of mall orders: pick-up cities and centres, freight,
 // order creation, the pay record, the balance check and payments. Amounts are whole cents inside.
 
 export const UNPAID = 10
@@ -20,12 +20,8 @@ export function isPaid(o: StoredOrder): boolean {
   return o.status !== UNPAID && o.status !== -1
 }
 
-export function addressOf(a: StoredAddress) {
-  return { ...a }
-}
-
 /** freight of one item to this address; the checkout's total counts it once per item */
-export function freightCents(a: StoredAddress | undefined): number {
+export function freightCents(a: Address | undefined): number {
   return a && REMOTE_PROVINCES.includes(a.sheng) ? REMOTE_FREIGHT_CENTS : 0
 }
 
@@ -167,13 +163,6 @@ export function orderOfPayment(state: BackendState, orderInfo: unknown): StoredO
 }
 
 export function registerOrder(app: Hono<Env>) {
-  app.get('/users/getdefaultaddress', (c) => {
-    const m = actingMember(c)
-    if (m instanceof Response) return m
-    const a = c.var.state.addresses.find((x) => x.userid === m.Id && x.isdefault)
-    return a ? ok(c, addressOf(a)) : refuse(c, '暂无默认收货地址')
-  })
-
   app.get('/api/getcity', (c) => ok(c, c.var.state.cityGroups))
 
   app.get('/api/getservicestation', (c) => {
@@ -211,7 +200,7 @@ export function registerOrder(app: Hono<Env>) {
     if (sku) return refuse(c, sku)
 
     const pickUp = paramCI(c, 'isTakeyourself') === '1'
-    let address: StoredAddress | undefined
+    let address: Address | undefined
     let stationId = Number(paramCI(c, 'serviceid')) || 0
     if (pickUp) {
       if (p.pmodelid !== 5 && p.pmodelid !== 11) return refuse(c, '该商品不支持自提')

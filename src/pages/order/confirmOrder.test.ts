@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $emit, navigateBack, navigateTo } from '@/frame'
+import { navigateBack, navigateTo } from '@/frame'
 import { createFakeBackend } from '../../../fake-backend/app'
-import { REMOTE_ADDRESS_ID } from '../../../fake-backend/fixtures'
+import { REMOTE_ADDRESS } from '../../../fake-backend/fixtures'
 import { openPages, typeCode, type OrderPages } from './orderTest'
 
 const CHECKOUT = 'pages/order/confirmOrder'
@@ -21,13 +21,20 @@ async function open(hash: string, backend = createFakeBackend()): Promise<OrderP
   return t
 }
 
-const remoteAddress = (b: ReturnType<typeof createFakeBackend>) => b.state.addresses.find((a) => a.id === REMOTE_ADDRESS_ID)!
+/** a delivery address with freight, added to the trial member's book */
+function remoteAddress(b: ReturnType<typeof createFakeBackend>) {
+  if (!b.state.addresses.some((a) => a.id === REMOTE_ADDRESS.id)) b.state.addresses.push({ ...REMOTE_ADDRESS })
+  return REMOTE_ADDRESS
+}
 
-async function pickAddress(p: OrderPages, record: unknown) {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+/** chooses the address on the address list, as a member taps it */
+async function pickAddress(p: OrderPages, record: { address: string }) {
   await p.tap('[data-test=address-box]')
-  $emit('selectAddress', record)
-  await p.flush()
+  expect(p.top()).toBe('pages/mine/address/selectAddress')
+  const row = p.q('[data-test=address-row]').find((r) => r.textContent?.includes(record.address))
+  if (!row) throw new Error(`no address row ${record.address}`)
+  await p.tap(row.querySelector<HTMLElement>('[data-test=choose]')!)
+  expect(p.top()).toBe(CHECKOUT)
 }
 
 async function setCount(p: OrderPages, n: number) {
@@ -132,11 +139,11 @@ describe('order confirmation: "去下单"', () => {
     await pickAddress(p, remoteAddress(b))
     expect(p.text('[data-test=recipient]')).toBe('张晓明')
     expect(p.text('[data-test=address]')).toContain('乌鲁木齐')
-    expect(p.requests('/order/getfreight').map((r) => r.query.addressId)).toEqual([String(REMOTE_ADDRESS_ID)])
+    expect(p.requests('/order/getfreight').map((r) => r.query.addressId)).toEqual([String(REMOTE_ADDRESS.id)])
     await p.tap('[data-test=submit]')
     await p.dialog('确认')
     await p.waitOut()
-    expect(p.requests('/order/createorder').map((r) => r.form.addressId)).toEqual([String(REMOTE_ADDRESS_ID)])
+    expect(p.requests('/order/createorder').map((r) => r.form.addressId)).toEqual([String(REMOTE_ADDRESS.id)])
   })
 
   it('with pick-up and no centre asks for one, unless the configuration lets pick-up go without', async () => {
@@ -174,7 +181,7 @@ describe('order confirmation: "去下单"', () => {
     await p.waitOut()
     const [form] = p.requests('/order/createorder').map((r) => r.form)
     expect(form).toEqual({
-      productId: '4', userid: '10001', addressId: '1', clientPlatform: '1', remark: '请周末送货', productCount: '1',
+      productId: '4', userid: '10001', addressId: '302', clientPlatform: '1', remark: '请周末送货', productCount: '1',
       skuremark: '颜色：冰川蓝 | 版本：12GB+256GB', isAutoTg: '1', isTakeyourself: '0', isPriceYuanJia: '1', serviceid: '0', tuijuserId: '10000',
     })
     const orders = await p.orders()
@@ -287,7 +294,7 @@ describe('order confirmation: pay at once', () => {
     await p.waitOut()
     expect(p.requests('/order/createorder')).toHaveLength(0)
     const [q] = p.requests('/dariva/balancepayfrompro').map((r) => r.query)
-    expect(q).toMatchObject({ proid: '3', userid: '10001', addressId: '1', skuRemark: '', productCount: '1', passWord: '123456' })
+    expect(q).toMatchObject({ proid: '3', userid: '10001', addressId: '302', skuRemark: '', productCount: '1', passWord: '123456' })
     expect(p.backend.state.member(10001)!.Money).toBe(money - 66)
     expect(p.top()).toBe('pages/index/qcCenter/qc_detail')
   })

@@ -152,11 +152,10 @@ describe('order payment: balance', () => {
   })
 
   it('opens the pay-password page when none is set', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const p = await open(standIn((b) => (trial(b).payPassword = '')))
     await p.tap(method(p, 'balance'))
     expect(document.querySelector('.soft-code-board')).toBeNull()
-    expect(errors.mock.calls.flat().join(' ')).toContain('pages/mine/changePayPassword')
+    expect(p.top()).toBe('pages/mine/changePayPassword')
   })
 })
 
