@@ -9,6 +9,8 @@ import { registerMember } from './routes/member'
 import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
 import { registerOrder } from './routes/order'
+import { registerMerchantOffice } from './routes/merchant'
+import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
@@ -131,6 +133,8 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerFiles(app)
   registerMap(app)
   registerOrder(app)
+  registerMerchantOffice(app)
+  registerWithdrawalAccounts(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)

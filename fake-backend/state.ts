@@ -1,6 +1,8 @@
 import type { Member, PublicMember, SeedData } from './types'
 import { memberCentreSeed, seedData } from './fixtures'
 import type { MoneyLogRow } from './ledger'
+import { createMerchantState } from './merchants'
+import { createAccountState } from './withdrawalAccounts'
 
 export interface RecordedRequest {
   method: string
@@ -58,8 +60,11 @@ export function createState(opts: BackendOptions = {}) {
   const seed = opts.seed ?? 1
   const data: SeedData = seedData()
   const rng = mulberry32(seed)
+  const startedAt = opts.now === undefined ? Date.now() : toMs(opts.now)
   const state = {
     ...data,
+    merchants: createMerchantState(startedAt),
+    accounts: createAccountState(),
     seed,
     /** token -> member id */
     tokens: new Map<string, number>(),
@@ -73,7 +78,7 @@ export function createState(opts: BackendOptions = {}) {
     requests: [] as RecordedRequest[],
     /** every balance change (see ledger.ts) */
     moneyLogs: [] as MoneyLogRow[],
-    /** team badges, exchange records, merchants, sign-in days (fixtures/memberCentre.ts) */
+    /** team badges, exchange records, sign-in days (fixtures/memberCentre.ts) */
     memberCentre: memberCentreSeed(),
     /** normalised path -> rule, with how many more requests it applies to */
     rules: new Map<string, { rule: Rule; times?: number }>(),

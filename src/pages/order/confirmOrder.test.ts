@@ -277,7 +277,9 @@ describe('order confirmation: "去下单"', () => {
     await p.dialog('确认')
     await p.waitOut()
     const made = (await p.orders()).at(-1)!
-    expect(errors.mock.calls.flat().join(' ')).toContain(`pages/cityLife/hongbaopay?orderid=${made.id}`)
+    const printed = errors.mock.calls.flat().join(' ')
+    expect(printed).toMatch(/redirectTo refused: "pages\/cityLife\/hongbaopay"/)
+    expect(printed).toContain(`orderid=${made.id}`)
   })
 })
 

@@ -14,8 +14,6 @@ export interface OrderPages extends RunningApp {
   /** taps the open dialog's button by its label */
   dialog(label: string): Promise<void>
   dialogOpen(): boolean
-  /** requests that reached `path` (letter case ignored), oldest first */
-  requests(path: string): { query: Record<string, string>; form: Record<string, unknown> }[]
   control(path: string, body?: Record<string, unknown>): Promise<unknown>
   orders(): Promise<Record<string, unknown>[]>
   /** runs out every random wait */
@@ -80,7 +78,6 @@ export async function openPages(hash: string, opts: StartAppOptions = {}): Promi
       await a.flush()
     },
     dialogOpen: () => !!openDialog(),
-    requests: (path: string) => a.backend.state.requests.filter((r) => r.path.toLowerCase().endsWith(path.toLowerCase())),
     control,
     async orders() {
       const res = await a.backend.app.request('/__test/orders?userid=10001')
