@@ -28,6 +28,8 @@ async function onPage(t: JourneyContext, path: string): Promise<void> {
 async function signedInDetail(t: JourneyContext, query: string, fakePlatform?: string): Promise<void> {
   if (!fakePlatform) await t.context.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), TRIAL)
   const signedIn = t.page.waitForResponse((r) => /\/auth\/gettoken/i.test(r.url()))
+  // a failed open must not leave this wait to reject unheard
+  signedIn.catch(() => {})
   await t.openApp(`${DETAIL}?${query}`, fakePlatform ? { fakePlatform } : {})
   await signedIn
 }
