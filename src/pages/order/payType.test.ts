@@ -77,6 +77,17 @@ describe('order payment: the methods', () => {
     expect(p.requests('/order/checkbalance').map((r) => r.query.userid)).toEqual(['10001'])
   })
 
+  it('offers "重新加载" when the order record does not arrive, and decides the methods after the retry', async () => {
+    const b = standIn((b) => (order(b).isrecharge = 1))
+    await b.app.request('/__test/fail', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/order/GetOrderInfoForPay', times: 1 }) })
+    const p = await open(b)
+    expect(p.text('[data-test=load-failed]')).toContain('重新加载')
+    await p.tap('[data-test=load-failed] .van-button')
+    expect(p.q('[data-test=load-failed]')).toHaveLength(0)
+    expect(p.text('[data-test=amount]')).toBe('￥116.00')
+    expect(methods(p)).toEqual(['alipay', 'wxpay'])
+  })
+
   it('shows only the balance, unchecked, when the configuration is refused', async () => {
     const b = standIn((b) => (trial(b).Money = 1))
     await b.app.request('/__test/refuse', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/api/getconfig' }) })
