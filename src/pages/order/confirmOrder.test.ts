@@ -128,6 +128,16 @@ describe('order confirmation: "去下单"', () => {
     expect(p.toasts()).toEqual(['商品不存在或已下架'])
   })
 
+  it('offers "重新加载" when the product does not arrive, and shows it after the retry', async () => {
+    const b = createFakeBackend()
+    b.state.rules.set('/dariva/getbnproductdetail', { rule: { kind: 'fail', status: 500 }, times: 1 })
+    const p = await open(PHONE, b)
+    expect(p.text('[data-test=load-failed]')).toContain('重新加载')
+    await p.tap('[data-test=load-failed] .van-button')
+    expect(p.text('[data-test=title]')).toBe('星耀X5 智能手机 全网通')
+    expect(p.text('[data-test=sku-remark]')).toBe('颜色：冰川蓝 | 版本：12GB+256GB')
+  })
+
   it('asks for an address when there is no default one, then orders with the one chosen', async () => {
     const b = createFakeBackend()
     b.state.addresses.forEach((a) => (a.isdefault = false))
