@@ -21,3 +21,18 @@ export async function closeRedPacket(t: JourneyContext): Promise<void> {
   await close.first().click()
   await close.first().waitFor({ state: 'hidden', timeout: 4000 })
 }
+
+/** Signs the trial member in with phone and password from the sign-in page; ends on the home tab. */
+export async function signInTrialMember(t: JourneyContext): Promise<void> {
+  await t.openApp('pages/login/login')
+  await waitForPage(t.page, 'pages/login/login')
+  await t.waitForText('Kelvaro隐私协议')
+  await t.tap('同意')
+  await t.tap('手机号登录/注册')
+  await waitForPage(t.page, 'pages/login/phonelogin')
+  await t.typeInto('请输入手机号码', '13800000001')
+  await t.typeInto('请输入密码', '123456')
+  await t.tap('[data-test=submit]')
+  await waitForPage(t.page, 'pages/tabBar/index')
+  await closeRedPacket(t)
+}

@@ -12,6 +12,9 @@ import { registerOrder } from './routes/order'
 import { registerMerchantOffice } from './routes/merchant'
 import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
+import { registerRewards } from './routes/rewards'
+import { registerSecondBackend } from './routes/secondBackend'
+import { registerMerchantPay } from './routes/merchantPay'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -132,9 +135,13 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerAccount(app)
   registerFiles(app)
   registerMap(app)
-  registerOrder(app)
   registerMerchantOffice(app)
   registerWithdrawalAccounts(app)
+  registerRewards(app)
+  registerSecondBackend(app)
+  registerMerchantPay(app)
+  // after the red-packet mall's routes, which pass on the orders that are not theirs
+  registerOrder(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)

@@ -28,8 +28,18 @@ export const Reason = {
   SignIn: 901,
   GroupSubsidy: 201,
   GroupReward: 202,
+  MerchantPay: 601,
+  MerchantLove: 602,
+  MerchantRedPacket: 603,
+  RedPacketPay: 604,
+  LoveGiven: 203,
+  TeamProfit: 205,
+  OwnProfit: 206,
+  LoveReceived: 207,
+  ExchangeOut: 301,
+  ExchangeSettled: 302,
   /** a mall order paid from the balance (and its love-value part) */
-  OrderPayment: 301,
+  OrderPayment: 101,
 } as const
 
 export interface MoneyLogRow {

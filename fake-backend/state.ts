@@ -1,8 +1,9 @@
 import type { Member, PublicMember, SeedData } from './types'
-import { memberCentreSeed, seedData } from './fixtures'
+import { memberCentreSeed, redPacketOrders, seedData } from './fixtures'
 import type { MoneyLogRow } from './ledger'
 import { createMerchantState } from './merchants'
 import { createAccountState } from './withdrawalAccounts'
+import { rewardsSeed } from './fixtures/rewards'
 
 export interface RecordedRequest {
   method: string
@@ -65,6 +66,8 @@ export function createState(opts: BackendOptions = {}) {
     ...data,
     merchants: createMerchantState(startedAt),
     accounts: createAccountState(),
+    /** unpaid and paid orders of the red-packet mall (model 13) */
+    redPacketOrders: redPacketOrders(),
     seed,
     /** token -> member id */
     tokens: new Map<string, number>(),
@@ -80,6 +83,8 @@ export function createState(opts: BackendOptions = {}) {
     moneyLogs: [] as MoneyLogRow[],
     /** team badges, exchange records, sign-in days (fixtures/memberCentre.ts) */
     memberCentre: memberCentreSeed(),
+    /** advert days and the seeded love-value history (fixtures/rewards.ts) */
+    rewards: rewardsSeed(),
     /** normalised path -> rule, with how many more requests it applies to */
     rules: new Map<string, { rule: Rule; times?: number }>(),
     clock: { fixed: opts.now === undefined ? undefined : toMs(opts.now) } as { fixed?: number },

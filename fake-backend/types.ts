@@ -264,6 +264,6 @@ export interface StoredOrder {
   kdcode: string
   createtime: string
   paytime: string
-  paytype: '' | 'balance' | 'alipay' | 'wxpay'
+  paytype: '' | 'balance' | 'alipay' | 'wxpay' | 'redpacket'
   log: { remark: string; createtime: string }[]
 }

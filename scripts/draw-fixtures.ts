@@ -175,10 +175,7 @@ const ICONS: Record<string, string> = {
   'images/mine/soft-icon-phone.png': iconBox(48, `<rect x="13" y="5" width="22" height="38" rx="4" ${stroke('#999', 4)}/><path d="M21 36 H27" ${stroke('#999', 4)}/>`),
   'images/mine/MyCommunity.png': iconBox(96, `<circle cx="48" cy="48" r="46" fill="#fff0ec"/><path d="M22 70 V44 L48 24 L74 44 V70Z" fill="${O}"/><rect x="40" y="50" width="16" height="20" fill="#fff"/>`),
   'images/mine/DailyNew.png': iconBox(96, `<circle cx="48" cy="48" r="46" fill="#eef6fd"/><rect x="24" y="28" width="48" height="44" rx="6" fill="#3498db"/><rect x="24" y="28" width="48" height="12" rx="4" fill="#2e86de"/><path d="M48 46 V66 M38 56 H58" ${stroke('#fff', 5)}/>`),
-  // pay methods and the payment success mark
-  'images/icons/balance.png': iconBox(48, `<circle cx="24" cy="24" r="22" fill="#f5a623"/><path d="M16 13 L24 23 L32 13 M24 23 V37 M17 25 H31 M17 31 H31" ${stroke('#fff', 3.5)}/>`),
-  'images/icons/payWechat.png': iconBox(48, `<circle cx="24" cy="24" r="22" fill="#09bb07"/><ellipse cx="21" cy="21" rx="11" ry="9" fill="#fff"/><ellipse cx="29" cy="28" rx="9" ry="7.5" fill="#fff" stroke="#09bb07" stroke-width="2"/><circle cx="17.5" cy="19" r="1.6" fill="#09bb07"/><circle cx="24.5" cy="19" r="1.6" fill="#09bb07"/><circle cx="26.5" cy="27" r="1.3" fill="#09bb07"/><circle cx="31.5" cy="27" r="1.3" fill="#09bb07"/>`),
-  'images/icons/payali.png': iconBox(48, `<rect x="2" y="2" width="44" height="44" rx="10" fill="#1677ff"/><path d="M13 16 H35 M24 11 V22 M15 22 H33 Q31 31 22 35 Q15 38 12 33 Q10 27 19 27 Q27 27 37 35" ${stroke('#fff', 3.5)}/>`),
+  // the payment success mark
   'images/icons/paySuccess.png': iconBox(96, `<circle cx="48" cy="48" r="44" fill="#FF5641"/><circle cx="48" cy="48" r="36" fill="none" stroke="#fff" stroke-opacity=".35" stroke-width="3"/><path d="M30 49 L43 62 L67 36" ${stroke('#fff', 7)}/>`),
   'images/mine/LoveValue.png': iconBox(96, `<circle cx="48" cy="48" r="46" fill="#fff0ec"/><path d="M48 74 C18 54 22 28 38 28 C44 28 47 32 48 36 C49 32 52 28 58 28 C74 28 78 54 48 74Z" fill="#FF5641"/>`),
 }

@@ -354,6 +354,31 @@ export function registerOrder(app: Hono<Env>) {
     return ok(c, JSON.stringify(params))
   })
 
+  app.get('/order/getorderdetaile', (c) => {
+    const m = actingMember(c, [])
+    if (m instanceof Response) return m
+    const o = ownOrder(c, m)
+    if (o instanceof Response) return o
+    return send(c, { success: true, msg: '', data: orderDetail(o), orderlog: o.log })
+  })
+
+  // an order of model 13 (red-packet goods) is paid from the red-packet value
+  app.get('/order/redpacketpay', (c) => {
+    const m = actingMember(c, ['userId'])
+    if (m instanceof Response) return m
+    const o = ownOrder(c, m)
+    if (o instanceof Response) return o
+    const wrong = payPasswordProblem(m, paramCI(c, 'payPassword'))
+    if (wrong) return refuse(c, wrong)
+    if (isPaid(o)) return refuse(c, '订单已支付，请勿重复付款')
+    if (o.pmodelid !== 13) return refuse(c, '该订单不能使用红包支付')
+    if (!ledger(c.var.state).change(m.Id, Money.RedPacket, -o.moneyCents, Reason.RedPacketPay, `红包支付-${o.orderno}`)) return refuse(c, '红包不足')
+    const at = timeText(c.var.state.now())
+    Object.assign(o, { status: PAID, paytime: at, paytype: 'redpacket' })
+    o.log.push({ remark: '订单已付款，等待商家发货', createtime: at })
+    return ok(c, '支付成功')
+  })
+
   app.get('/order/existorderstatus', (c) => {
     const m = actingMember(c)
     if (m instanceof Response) return m

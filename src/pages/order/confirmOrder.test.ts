@@ -281,15 +281,21 @@ describe('order confirmation: "去下单"', () => {
   })
 
   it('opens the red-packet payment for model 13', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const p = await open(`${CHECKOUT}?id=32&pmold=13`)
     await p.tap('[data-test=submit]')
     await p.dialog('确认')
     await p.waitOut()
     const made = (await p.orders()).at(-1)!
-    const printed = errors.mock.calls.flat().join(' ')
-    expect(printed).toMatch(/redirectTo refused: "pages\/cityLife\/hongbaopay"/)
-    expect(printed).toContain(`orderid=${made.id}`)
+    expect(p.top()).toBe('pages/cityLife/hongbaopay')
+    expect(location.hash).toBe(`#/pages/cityLife/hongbaopay?orderid=${made.id}`)
+    // the red-packet payment pays the new order from the red-packet value
+    expect(p.text('[data-test=amount]')).toBe('120.00红包')
+    const before = p.backend.state.member(10001)!.HongBaoNum
+    await p.tap('[data-test=option]')
+    await typeCode(p, '123456')
+    await p.waitOut()
+    expect(p.backend.state.member(10001)!.HongBaoNum).toBe(Math.round(before * 100 - 12000) / 100)
+    expect((await p.orders()).at(-1)).toMatchObject({ id: made.id, status: 30, paytype: 'redpacket' })
   })
 })
 
