@@ -32,7 +32,9 @@ async function open(backend = standIn(), platform: Omit<FakePlatformOptions, 'fe
 
 const methods = (p: OrderPages) => p.q('[data-test=method]').map((m) => `${m.dataset.type}${m.classList.contains('pay__method--off') ? ' off' : ''}`)
 const method = (p: OrderPages, type: string) => p.q(`[data-test=method][data-type=${type}]`)[0]
-const loadingShown = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((e) => e.style.display !== 'none')
+/** a loading toast on screen: not hidden and not on its way out */
+const loadingShown = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((e) => e.style.display !== 'none' && ![...e.classList].some((c) => c.includes('leave')))
 
 describe('order payment: the methods', () => {
   it.each([
