@@ -13,6 +13,7 @@ import { registerMerchantOffice } from './routes/merchant'
 import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
 import { registerRewards } from './routes/rewards'
+import { registerBill } from './routes/bill'
 import { registerSecondBackend } from './routes/secondBackend'
 import { registerMerchantPay } from './routes/merchantPay'
 
@@ -138,6 +139,7 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerMerchantOffice(app)
   registerWithdrawalAccounts(app)
   registerRewards(app)
+  registerBill(app)
   registerSecondBackend(app)
   registerMerchantPay(app)
   // after the red-packet mall's routes, which pass on the orders that are not theirs

@@ -38,8 +38,11 @@ export const Reason = {
   LoveReceived: 207,
   ExchangeOut: 301,
   ExchangeSettled: 302,
+  PlatformSubsidy: 203,
+  LoveSubsidy: 205,
+  Withdrawal: 101,
   /** a mall order paid from the balance (and its love-value part) */
-  OrderPayment: 101,
+  OrderPayment: 401,
 } as const
 
 export interface MoneyLogRow {

@@ -68,8 +68,8 @@ describe('stand-in: balance payment', () => {
     expect(s.trial.Money).toBe(0.1)
     expect(s.trial.LoveNum).toBe(860 - 16)
     expect(s.b.state.moneyLogs.slice(-2)).toMatchObject([
-      { userid: 10001, moneyenum: 1, typeenum: 101, quantity: -116, balance: 0.1 },
-      { userid: 10001, moneyenum: 9, typeenum: 101, quantity: -16 },
+      { userid: 10001, moneyenum: 1, typeenum: 401, quantity: -116, balance: 0.1 },
+      { userid: 10001, moneyenum: 9, typeenum: 401, quantity: -16 },
     ])
     expect((await s.get('/order/ExistOrderStatus', { orderid: UNPAID_ORDER_ID })).success).toBe(true)
     expect((await pay('123456')).success).toBe(false)

@@ -4,6 +4,7 @@ import type { MoneyLogRow } from './ledger'
 import { createMerchantState } from './merchants'
 import { createAccountState } from './withdrawalAccounts'
 import { rewardsSeed } from './fixtures/rewards'
+import { walletHistory, walletWithdrawals } from './fixtures/wallet'
 
 export interface RecordedRequest {
   method: string
@@ -65,7 +66,7 @@ export function createState(opts: BackendOptions = {}) {
   const state = {
     ...data,
     merchants: createMerchantState(startedAt),
-    accounts: createAccountState(),
+    accounts: { ...createAccountState(), withdrawals: walletWithdrawals(startedAt) },
     /** unpaid and paid orders of the red-packet mall (model 13) */
     redPacketOrders: redPacketOrders(),
     seed,
@@ -80,7 +81,7 @@ export function createState(opts: BackendOptions = {}) {
     qrCodes: new Map<string, string>(),
     requests: [] as RecordedRequest[],
     /** every balance change (see ledger.ts) */
-    moneyLogs: [] as MoneyLogRow[],
+    moneyLogs: walletHistory(startedAt) as MoneyLogRow[],
     /** team badges, exchange records, sign-in days (fixtures/memberCentre.ts) */
     memberCentre: memberCentreSeed(),
     /** advert days and the seeded love-value history (fixtures/rewards.ts) */

@@ -152,7 +152,10 @@ export function registerRewards(app: Hono<Env>) {
     const state = c.var.state
     seedHistory(state)
     const num = (k: string) => (param(c, k) === '' ? undefined : Number(param(c, k)))
-    const rows = ledger(state).logs(m.Id, { moneyenum: num('moneyenum'), typeenum: num('typeenum') })
+    let rows = ledger(state).logs(m.Id, { moneyenum: num('moneyenum'), typeenum: num('typeenum') })
+    // the bill asks for one month's income ("YYYY-MM"); the gift logs ask for everything
+    const day = param(c, 'day').trim()
+    if (day) rows = rows.filter((r) => r.quantity > 0 && r.createtime.startsWith(day))
     return ok(c, page(rows, param(c, 'pageIndex'), param(c, 'pageSize')))
   })
 
