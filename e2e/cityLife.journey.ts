@@ -114,3 +114,16 @@ journey("a merchant's scanner writes off a customer's paid order", async (t) => 
   await qr.dispatchEvent('pointerdown')
   await t.waitForText('保存成功')
 })
+
+journey("the browser's scanner reads a shop's collection code from a camera picture and opens paying that shop", async (t) => {
+  const base = t.backendUrl.replace(/\/?$/, '/')
+  const shop = (await (await t.backend('merchant/getmerchant?id=311')).json()) as { msg: { qrcode: string } }
+  const png = Buffer.from(await (await fetch(base + shop.msg.qrcode)).arrayBuffer())
+  // the browser's own platform: no detector in this Chromium, so the picture is decoded in the page
+  await t.openApp('pages/cityLife/cityListPage')
+  await waitForPage(t.page, 'pages/cityLife/cityListPage')
+  const [chooser] = await Promise.all([t.page.waitForEvent('filechooser'), t.tap('[data-test=scan]')])
+  await chooser.setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
+  await waitForPage(t.page, 'pages/cityLife/paymenttomerchants')
+  assert.match(await t.page.evaluate(() => location.hash), /paymenttomerchants\?merchantid=311$/)
+})
