@@ -2,6 +2,7 @@
 // icon and the scanner.
 import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/frame'
+import { callHooks, topPage } from '@/frame/core'
 import { startApp, type RunningApp } from '@/test/app'
 import { backendWith, control, requests, scrollToEnd, tap, texts, useSignedInPages } from '@/test/pageKit'
 import { createFakeBackend, type FakeBackend } from '../../../fake-backend/app'
@@ -106,6 +107,21 @@ describe('merchant directory', () => {
     await a.tap(card.querySelector<HTMLElement>('[data-test=pay]')!)
     expect(a.top()).toBe('pages/cityLife/paymenttomerchants')
     expect(pages.openedTargets()).toContain(`pages/cityLife/paymenttomerchants?merchantid=${id}`)
+  })
+
+  it('reloads page 1 on a pull-down and stops the spinner after 1000 ms', async () => {
+    const a = await openDirectory()
+    await scrollToEnd(a)
+    const rec = topPage()!
+    rec.refreshing.value = true
+    callHooks(rec, 'pullDownRefresh')
+    await a.flush()
+    expect(listed(a).at(-1)!.query.pageIndex).toBe('1')
+    expect(texts(a, '[data-test=merchant] [data-test=title]')).toHaveLength(10)
+    await a.advance(999)
+    expect(rec.refreshing.value).toBe(true)
+    await a.advance(1)
+    expect(rec.refreshing.value).toBe(false)
   })
 
   it('drops a directory reply that arrives after the list was restarted', async () => {
