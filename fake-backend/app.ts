@@ -11,6 +11,7 @@ import { registerControls } from './routes/controls'
 import { registerMerchantOffice } from './routes/merchant'
 import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
+import { registerTiles } from './routes/tiles'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -133,6 +134,7 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerMap(app)
   registerMerchantOffice(app)
   registerWithdrawalAccounts(app)
+  registerTiles(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)
