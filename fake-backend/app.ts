@@ -12,6 +12,7 @@ import { registerMerchantOffice } from './routes/merchant'
 import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
 import { registerTiles } from './routes/tiles'
+import { registerMerchantOrderFollow } from './routes/merchantOrderFollow'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -135,6 +136,7 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerMerchantOffice(app)
   registerWithdrawalAccounts(app)
   registerTiles(app)
+  registerMerchantOrderFollow(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)
