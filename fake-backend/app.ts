@@ -13,6 +13,7 @@ import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
 import { registerTiles } from './routes/tiles'
 import { registerMerchantOrderFollow } from './routes/merchantOrderFollow'
+import { registerSecondBackend } from './routes/secondBackend'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -137,6 +138,7 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerWithdrawalAccounts(app)
   registerTiles(app)
   registerMerchantOrderFollow(app)
+  registerSecondBackend(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)
