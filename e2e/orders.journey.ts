@@ -89,6 +89,8 @@ journey('the member buys and pays a product, finds it to be shipped, follows the
 })
 
 journey('a pick-up order\'s details show the centre, and "定位" opens the map with its marker', async (t) => {
+  await t.context.grantPermissions(['geolocation'])
+  await t.context.setGeolocation({ latitude: 23.1185, longitude: 113.2565 })
   await signedIn(t, `${LIST}?status=50`)
   await waitForPage(t.page, LIST)
   await card(t, '压榨花生油').click()
@@ -103,7 +105,12 @@ journey('a pick-up order\'s details show the centre, and "定位" opens the map 
   await pin.waitFor()
   const box = await pin.boundingBox()
   assert.ok(box && Math.round(box.width) === 64 && Math.round(box.height) === 64, `marker ${JSON.stringify(box)}`)
-  await t.page.waitForFunction(() => document.querySelectorAll('.leaflet-tile-loaded').length >= 4)
+  await t.page.waitForFunction(() => {
+    const tiles = Array.from(document.querySelectorAll<HTMLElement>('.leaflet-tile-loaded'))
+    return tiles.length >= 4 && tiles.every((el) => getComputedStyle(el).opacity === '1')
+  })
+  // the phone's own position
+  await t.page.locator('.frame-page:visible path.leaflet-interactive').waitFor()
   assert.match(await pin.getAttribute('src') ?? '', /static\/images\/address\/soft-icon-map-marker\.png$/)
   await shot(t, 'map')
 })
