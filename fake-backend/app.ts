@@ -14,6 +14,7 @@ import { registerAccount } from './routes/account'
 import { registerTiles } from './routes/tiles'
 import { registerMerchantOrderFollow } from './routes/merchantOrderFollow'
 import { registerSecondBackend } from './routes/secondBackend'
+import { registerMerchantPay } from './routes/merchantPay'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -139,6 +140,7 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerTiles(app)
   registerMerchantOrderFollow(app)
   registerSecondBackend(app)
+  registerMerchantPay(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)

@@ -28,6 +28,10 @@ export const Reason = {
   SignIn: 901,
   GroupSubsidy: 201,
   GroupReward: 202,
+  MerchantPay: 601,
+  MerchantLove: 602,
+  MerchantRedPacket: 603,
+  RedPacketPay: 604,
 } as const
 
 export interface MoneyLogRow {

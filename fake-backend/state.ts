@@ -1,5 +1,5 @@
 import type { Member, PublicMember, SeedData } from './types'
-import { memberCentreSeed, seedData } from './fixtures'
+import { memberCentreSeed, redPacketOrders, seedData } from './fixtures'
 import type { MoneyLogRow } from './ledger'
 import { createMerchantState } from './merchants'
 import { createAccountState } from './withdrawalAccounts'
@@ -65,6 +65,8 @@ export function createState(opts: BackendOptions = {}) {
     ...data,
     merchants: createMerchantState(startedAt),
     accounts: createAccountState(),
+    /** unpaid and paid orders of the red-packet mall (model 13) */
+    redPacketOrders: redPacketOrders(),
     seed,
     /** token -> member id */
     tokens: new Map<string, number>(),
