@@ -1,9 +1,9 @@
 import type { Hono } from 'hono'
-import { type Env, actingMember, ok, param, paramCI, refuse, NOT_YOURS } from '../http'
-import { orderRecord, type ShopOrder } from '../merchants'
+import { type Env, actingMember, ok, param, refuse } from '../http'
+import type { ShopOrder } from '../merchants'
 
-// An order placed with a local merchant as its customer follows it: the detail and the
-// courier tracking under the number the shop entered when shipping.
+// The courier tracking of an order placed with a local merchant, under the number the shop
+// entered when shipping.
 
 /** the courier tracking of a shipped merchant order, newest step first */
 export function courierSteps(o: ShopOrder): { title: string; desc: string }[] {
@@ -19,18 +19,6 @@ export function courierSteps(o: ShopOrder): { title: string; desc: string }[] {
 }
 
 export function registerMerchantOrderFollow(app: Hono<Env>) {
-  // a merchant order is seen by its customer and by the shop that received it
-  app.get('/merchant/getmerchantorderdetail', (c) => {
-    const m = actingMember(c, [])
-    if (m instanceof Response) return m
-    const ms = c.var.state.merchants
-    const o = ms.orders.find((x) => x.id === Number(paramCI(c, 'orderid')))
-    if (!o) return refuse(c, '订单不存在')
-    const shop = ms.shops.find((s) => s.id === o.shopid)
-    if (o.userid !== m.Id && shop?.userid !== m.Id) return refuse(c, NOT_YOURS)
-    return ok(c, orderRecord(o))
-  })
-
   app.get('/merchant/getordercourierlist', (c) => {
     const m = actingMember(c, [])
     if (m instanceof Response) return m

@@ -106,7 +106,7 @@ describe('order list: the city-life tab', () => {
     expect(cards(a)[0].querySelector('[data-test=badge]')?.textContent).toBe('特价')
     ;(cards(a)[4].querySelector('[data-test=pay]') as HTMLElement).click()
     await a.flush()
-    expect(pages.refusedTargets().at(-1)).toBe(`pages/cityLife/paymenttomerchants?orderid=${backend.state.merchants.orders[4].id}&type=1&merchantid=301`)
+    expect(pages.openedTargets()).toContain(`pages/cityLife/paymenttomerchants?orderid=${backend.state.merchants.orders[4].id}&type=1&merchantid=301`)
   })
 
   it('confirms receipt of a shipped merchant order with operate 40 and reloads the list', async () => {
