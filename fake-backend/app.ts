@@ -13,6 +13,8 @@ import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
 import { registerTiles } from './routes/tiles'
 import { registerMerchantOrderFollow } from './routes/merchantOrderFollow'
+import { registerRewards } from './routes/rewards'
+import { registerBill } from './routes/bill'
 import { registerSecondBackend } from './routes/secondBackend'
 import { registerMerchantPay } from './routes/merchantPay'
 
@@ -139,6 +141,8 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerWithdrawalAccounts(app)
   registerTiles(app)
   registerMerchantOrderFollow(app)
+  registerRewards(app)
+  registerBill(app)
   registerSecondBackend(app)
   registerMerchantPay(app)
 
