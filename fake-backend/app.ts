@@ -9,6 +9,7 @@ import { registerMember } from './routes/member'
 import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
 import { registerOrder } from './routes/order'
+import { registerOrderList } from './routes/orderList'
 import { registerMerchantOffice } from './routes/merchant'
 import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
@@ -148,6 +149,7 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerMerchantPay(app)
   // after the red-packet mall's routes, which pass on the orders that are not theirs
   registerOrder(app)
+  registerOrderList(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)
