@@ -15,9 +15,11 @@ describe('the member\'s mall orders', () => {
   it('lists the member\'s own orders by model and status, newest first, a page at a time', async () => {
     const { get } = await asTrial()
     const all = await get('/order/getorderlist', { userid: TRIAL_MEMBER_ID, pmodelid: 0, status: 0, pageIndex: 1, pageSize: 10 })
-    expect(all.msg.total).toBe(18)
+    // the red-packet mall's three unpaid orders are the newest
+    expect(all.msg.total).toBe(20)
     expect(all.msg.rows).toHaveLength(10)
-    expect(all.msg.rows[0]).toMatchObject({ id: 70001, status: 10, ordermoney: 116, orderlovemoney: 16, freight: 0 })
+    expect(all.msg.rows.slice(0, 3)).toMatchObject([{ id: 950003, pmodelid: 13, status: 10 }, { id: 950002, num: 2, ordermoney: 59.8 }, { id: 950001 }])
+    expect(all.msg.rows[3]).toMatchObject({ id: 70001, status: 10, ordermoney: 116, orderlovemoney: 16, freight: 0 })
     const groups = await get('/order/getorderlist', { userid: TRIAL_MEMBER_ID, pmodelid: 2, status: 0, pageIndex: 1, pageSize: 10 })
     expect(groups.msg.rows.every((r: { pmodelid: number }) => r.pmodelid === 2)).toBe(true)
     const shipped = await get('/order/getorderlist', { userid: TRIAL_MEMBER_ID, pmodelid: 0, status: 31, pageIndex: 1, pageSize: 10 })
@@ -46,6 +48,8 @@ describe('the member\'s mall orders', () => {
     expect(honey.quantity).toBe(stock + 2)
     expect((await get('/order/delorder', { userId: TRIAL_MEMBER_ID, orderId: 70102 })).success).toBe(true)
     expect(b.state.orders.some((o) => o.id === 70001 || o.id === 70102)).toBe(false)
+    expect(await get('/order/delorder', { userId: TRIAL_MEMBER_ID, orderId: 950001 })).toEqual({ success: true, msg: '删除成功' })
+    expect(b.state.redPacketOrders.some((o) => o.id === 950001)).toBe(false)
   })
 
   it('confirms receipt of a shipped order only, with a log row', async () => {

@@ -1,17 +1,28 @@
 import type { Hono } from 'hono'
 import { type Ctx, type Env, actingMember, ok, page, param, paramCI, refuse, send, NOT_YOURS } from '../http'
 import { timeText } from '../state'
+import type { RedPacketOrder } from '../fixtures/redPacketMall'
 import type { Member, StoredOrder } from '../types'
 import { orderDetail, orderRow } from './order'
 
 // After the purchase: the member's mall orders by tab, one order with its log, deletion,
-// confirmed receipt, the pick-up centre of an order, and a control that ships an order.
+// confirmed receipt, the pick-up centre of an order, and a control that ships an order. The list
+// holds the red-packet mall's orders too (their detail and payment are that mall's).
 
 export const SHIPPED = 31
 export const DONE = 50
 
 const newestFirst = <T extends { createtime: string; id: number }>(a: T, b: T) =>
   a.createtime < b.createtime ? 1 : a.createtime > b.createtime ? -1 : b.id - a.id
+
+/** an order of the red-packet mall as a row of the member's list */
+function redPacketRow(o: RedPacketOrder) {
+  return {
+    id: o.id, orderno: o.orderno, userid: o.userid, pmodelid: 13, status: o.status, tgtype: 0, tgstatus: 0, quantity: 0,
+    productid: o.productid, productimage: o.productimage, productname: o.productname, num: o.quantity,
+    ordermoney: o.ordermoneyCents / 100, orderlovemoney: 0, ispriceyuanjia: 1, freight: 0, createtime: o.createtime,
+  }
+}
 
 function ownOrder(c: Ctx, m: Member, field: string): StoredOrder | Response {
   const o = c.var.state.orders.find((x) => x.id === Number(paramCI(c, field)))
@@ -26,12 +37,12 @@ export function registerOrderList(app: Hono<Env>) {
     if (m instanceof Response) return m
     const model = Number(param(c, 'pmodelid')) || 0
     const status = Number(param(c, 'status')) || 0
-    const rows = c.var.state.orders
-      .filter((o) => o.userid === m.Id && o.status !== -1)
+    const rows = [...c.var.state.orders.filter((o) => o.status !== -1).map((o) => ({ ...orderRow(o), userid: o.userid })), ...c.var.state.redPacketOrders.map(redPacketRow)]
+      .filter((o) => o.userid === m.Id)
       .filter((o) => (model ? o.pmodelid === model : true))
       .filter((o) => (status ? o.status === status : true))
       .sort(newestFirst)
-    return ok(c, page(rows.map(orderRow), param(c, 'pageIndex'), param(c, 'pageSize')))
+    return ok(c, page(rows.map(({ userid: _u, ...row }) => row), param(c, 'pageIndex'), param(c, 'pageSize')))
   })
 
   // the payload stands at the top level: data (the order) and orderlog beside it
@@ -48,6 +59,13 @@ export function registerOrderList(app: Hono<Env>) {
     const state = c.var.state
     const m = actingMember(c, ['userId'])
     if (m instanceof Response) return m
+    const packetOrder = state.redPacketOrders.find((x) => x.id === Number(paramCI(c, 'orderId')))
+    if (packetOrder) {
+      if (packetOrder.userid !== m.Id) return refuse(c, NOT_YOURS)
+      if (packetOrder.status !== 10) return refuse(c, '该订单当前不能删除')
+      state.redPacketOrders = state.redPacketOrders.filter((x) => x !== packetOrder)
+      return ok(c, '删除成功')
+    }
     const o = ownOrder(c, m, 'orderId')
     if (o instanceof Response) return o
     if (o.status !== 10 && o.status !== DONE) return refuse(c, '该订单当前不能删除')

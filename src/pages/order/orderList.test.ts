@@ -22,7 +22,7 @@ async function tab(a: RunningApp, label: string) {
 
 /** the trial member's mall orders, newest first, as the list pages them */
 const newestMallOrders = (a: RunningApp) =>
-  [...a.backend.state.orders]
+  [...a.backend.state.orders, ...a.backend.state.redPacketOrders]
     .filter((o) => o.userid === 10001)
     .sort((x, y) => (x.createtime < y.createtime ? 1 : x.createtime > y.createtime ? -1 : y.id - x.id))
     .map((o) => o.productname)
@@ -206,7 +206,7 @@ describe('order list: mall orders', () => {
     [70112, '退款中', '总价￥299.00', '实付款￥299.00+爱心值40.00', '', ''],
     [70113, '易货完成', '总价￥99.00', '实付款￥99.00', '', '团购拼中超值产品'],
     [70114, '退款完成', '总价￥1.00', '实付款￥1.00', '', '团购一元团退款'],
-    [70115, '待付款', '总价45.00,红包', '需付款45.00红包', '删除 付款', ''],
+    [950001, '待付款', '总价45.00,红包', '需付款45.00红包', '删除 付款', ''],
     [70001, '待付款', '总价￥116.00', '需付款￥116.00+爱心值16.00', '删除 付款', ''],
   ])('order %i shows "%s", its prices and its buttons', async (id, status, total, paid, btns, badges) => {
     const a = await open()
@@ -246,9 +246,9 @@ describe('order list: mall orders', () => {
     await a.flush()
     expect(pages.openedTargets()).toContain('pages/order/payType?orderid=70001')
     await a.leave()
-    ;(card(a, 70115).querySelector('[data-test=pay]') as HTMLElement).click()
+    ;(card(a, 950001).querySelector('[data-test=pay]') as HTMLElement).click()
     await a.flush()
-    expect(pages.openedTargets()).toContain('pages/cityLife/hongbaopay?orderid=70115')
+    expect(pages.openedTargets()).toContain('pages/cityLife/hongbaopay?orderid=950001')
   })
 
   it('opens an order\'s details with the index of the tab shown', async () => {
