@@ -72,6 +72,29 @@ export function staticClosure(manifest: Manifest, keys: string[]): Set<string> {
   return files
 }
 
+/**
+ * The chunks that must load before `key` can be imported at all: those on the shortest chain
+ * of dynamic imports from the entry to it (say, the page loaders kept out of the entry), the
+ * entry and `key` left out.
+ */
+export function dynamicChain(manifest: Manifest, key: string): string[] {
+  const entries = Object.entries(manifest).filter(([, c]) => c.isEntry).map(([k]) => k)
+  const via = new Map<string, string | undefined>(entries.map((k) => [k, undefined]))
+  const queue = [...entries]
+  while (queue.length) {
+    const at = queue.shift() as string
+    if (at === key) break
+    for (const next of manifest[at]?.dynamicImports ?? []) {
+      if (via.has(next)) continue
+      via.set(next, at)
+      queue.push(next)
+    }
+  }
+  const chain: string[] = []
+  for (let at = via.get(key); at !== undefined && !entries.includes(at); at = via.get(at)) chain.unshift(at)
+  return chain
+}
+
 /** Files (relative to dist/) that the entry page loads before first paint. */
 export function initialFiles(manifest: Manifest, html: string): Set<string> {
   const entries = Object.entries(manifest)
@@ -146,7 +169,7 @@ export function measure(dist: string, screens: Screen[] = firstScreens()): SizeR
   }
   const screenReports = screens.map((s): ScreenReport => {
     if (s.page && !manifest[s.page]) throw new Error(`${s.name}: ${s.page} is not in the build's manifest`)
-    const files = new Set([...entry, ...(s.page ? staticClosure(manifest, [s.page]) : [])])
+    const files = new Set([...entry, ...(s.page ? staticClosure(manifest, [...dynamicChain(manifest, s.page), s.page]) : [])])
     const r = {
       name: s.name,
       page: s.page,

@@ -5,7 +5,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import { vi } from 'vitest'
 import { closeToast } from 'vant'
 import App from '@/App.vue'
-import { components, installAppServices } from '@/appSetup'
+import { components, installAppServices, morePages } from '@/appSetup'
+import { allPages } from '@/pageLoaders'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { getCurrentPages, navigateBack, reLaunch } from '@/frame'
@@ -101,7 +102,7 @@ export function trialMemberRecord(backend: FakeBackend): Record<string, unknown>
  * so a test sees the address a tap opens (path and query) whether or not the page is built.
  */
 export async function withPageStandIn<T>(path: string, fn: () => Promise<T>): Promise<T> {
-  const built = components[path]
+  const built = allPages[path]
   if (!built) components[path] = async () => ({ default: defineComponent({ name: 'PageStandIn', render: () => h('div', { 'data-test': 'page-stand-in' }) }) })
   try {
     return await fn()
@@ -126,7 +127,9 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
 
   // load every page file up front (cached after the first test), so the frame's lazy loads
   // settle within a flush and a test never races a module transform
-  await Promise.all(Object.values(components).map((load) => load()))
+  await Promise.all([...Object.values(components), ...Object.values(allPages)].map((load) => load()))
+  // and the loaders of the pages beyond the first screens, so the frame finds them at once
+  await morePages()
 
   const shown: string[] = []
   let afterMount: () => void = () => {}
