@@ -4,7 +4,7 @@ import type { App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import { appConfig } from './app.config'
 import { createFrame, showToast, type ComponentLoader } from '@/frame'
-import { pageBasePlugin, ReferrerCapture } from '@/common/pageBase'
+import { ReferrerCapture } from '@/common/referrer'
 import { error, warn } from '@/common/log'
 import { loadApi } from '@/api'
 
@@ -39,8 +39,7 @@ export function morePages(): Record<string, ComponentLoader> | Promise<Record<st
  * app is mounted.
  */
 export function installAppServices(app: VueApp): () => void {
-  // pages import the API client, addresses and widgets they use; templates find only the
-  // page base by name (step 2)
+  // pages import the API client, addresses, helpers and widgets they use
   // 1. the central store (exists from here on) and the screen framework over the page table
   app.use(createPinia())
   app.use(
@@ -58,9 +57,8 @@ export function installAppServices(app: VueApp): () => void {
       logger: { error, warn },
     }),
   )
-  // 2. page base, filters, validators and shareTemplet by name in every view; the Vant
-  //    controls are imported per use by the build, so there is no kit to install here
-  app.use(pageBasePlugin)
+  // 2. nothing by name in the views: pages import the page base, filters and validators they
+  //    use, and the build imports the Vant controls per use, so there is no kit to install here
   return () => {
     // fetched while the member looks at the first screen, so the next page opens without the wait
     const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 2000))
