@@ -9,17 +9,16 @@ import { gzipSync } from 'node:zlib'
 import { appConfig } from '../src/app.config'
 
 const KB = 1024
-/** the goal for the home tab, where most members land: JS and CSS before its first paint */
-export const SCREEN_GOAL = { js: 64 * KB, css: 16 * KB }
+/** what fails the gate: the home tab, where most members land, JS and CSS before its first paint */
+export const SCREEN_BUDGET = { js: 64 * KB, css: 16 * KB }
 /**
- * What fails the gate. Above the goal for now: every page in the table adds its loader and
- * preload list to the entry, and every Vue helper any page uses lands there too; figures
- * between goal and limit are printed as warnings.
+ * Aimed at, with room left for the pages still to come (each adds to the entry a little);
+ * figures between goal and budget are printed as warnings.
  */
-export const SCREEN_BUDGET = { js: 72 * KB, css: 16 * KB }
-/** the goal for a lazily loaded page: the JS its opening fetches beyond the entry */
-export const PAGE_GOAL = 30 * KB
-export const PAGE_BUDGET = 32 * KB
+export const SCREEN_GOAL = { js: 60 * KB, css: 16 * KB }
+/** what fails the gate for a lazily loaded page: the JS its opening fetches beyond the entry */
+export const PAGE_BUDGET = 30 * KB
+export const PAGE_GOAL = 28 * KB
 
 export interface ManifestChunk {
   file: string
