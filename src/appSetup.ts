@@ -60,12 +60,12 @@ export function installAppServices(app: VueApp): () => void {
   // 2. nothing by name in the views: pages import the page base, filters and validators they
   //    use, and the build imports the Vant controls per use, so there is no kit to install here
   return () => {
+    // the member and order operations are small and soon called (a deep-linked page asks at its
+    // load): fetched alongside the first page, never ahead of it
+    loadApi().catch(() => undefined)
     // fetched while the member looks at the first screen, so the next page opens without the wait
     const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 2000))
-    idle(() => {
-      void Promise.resolve(morePages()).catch(() => undefined)
-      loadApi().catch(() => undefined)
-    })
+    idle(() => void Promise.resolve(morePages()).catch(() => undefined))
   }
 }
 
