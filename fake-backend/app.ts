@@ -11,6 +11,10 @@ import { registerControls } from './routes/controls'
 import { registerMerchantOffice } from './routes/merchant'
 import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
+import { registerRewards } from './routes/rewards'
+import { registerBill } from './routes/bill'
+import { registerSecondBackend } from './routes/secondBackend'
+import { registerMerchantPay } from './routes/merchantPay'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -133,6 +137,10 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerMap(app)
   registerMerchantOffice(app)
   registerWithdrawalAccounts(app)
+  registerRewards(app)
+  registerBill(app)
+  registerSecondBackend(app)
+  registerMerchantPay(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)

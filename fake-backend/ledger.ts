@@ -28,6 +28,19 @@ export const Reason = {
   SignIn: 901,
   GroupSubsidy: 201,
   GroupReward: 202,
+  MerchantPay: 601,
+  MerchantLove: 602,
+  MerchantRedPacket: 603,
+  RedPacketPay: 604,
+  LoveGiven: 203,
+  TeamProfit: 205,
+  OwnProfit: 206,
+  LoveReceived: 207,
+  ExchangeOut: 301,
+  ExchangeSettled: 302,
+  PlatformSubsidy: 203,
+  LoveSubsidy: 205,
+  Withdrawal: 101,
 } as const
 
 export interface MoneyLogRow {
