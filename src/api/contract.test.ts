@@ -6,7 +6,10 @@ import { createFakePlatform } from '@/platform/fake'
 import { ServerUrls } from '@/settings'
 import { useStore } from '@/store'
 import { createFakeBackend } from '../../fake-backend/app'
-import { api } from '.'
+import { api, loadApi } from '.'
+
+// the member and order operations load on first call: in at once here, so a call sends its request at once
+beforeAll(() => loadApi())
 
 type Group = 'home' | 'mine' | 'order'
 type Op = [Group, string, 'GET' | 'POST', string, 'Post2'?]

@@ -7,6 +7,7 @@ import { closeToast } from 'vant'
 import App from '@/App.vue'
 import { components, installAppServices, morePages } from '@/appSetup'
 import { allPages } from '@/pageLoaders'
+import { loadApi } from '@/api'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { getCurrentPages, navigateBack, reLaunch } from '@/frame'
@@ -128,8 +129,10 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
   // load every page file up front (cached after the first test), so the frame's lazy loads
   // settle within a flush and a test never races a module transform
   await Promise.all([...Object.values(components), ...Object.values(allPages)].map((load) => load()))
-  // and the loaders of the pages beyond the first screens, so the frame finds them at once
+  // and the loaders of the pages beyond the first screens and the API groups loaded on first
+  // call, so the frame finds a page and an operation sends its request at once
   await morePages()
+  await loadApi()
 
   const shown: string[] = []
   let afterMount: () => void = () => {}

@@ -8,7 +8,7 @@ afterAll(async () => {
   await new Promise((resolve) => setTimeout(resolve, 350))
 })
 
-// The app loads the toast, the dialog, the action sheet, the platform's services, most API groups and some widgets on first use; loaded
+// The app loads the toast, the dialog, the action sheet, the platform's services and some widgets on first use; loaded
 // once here, a test's flush settles those loads as it does any reply.
 await Promise.all([
   import('@/frame/feedback').then((f) => f.loadToast()),
@@ -17,7 +17,6 @@ await Promise.all([
   import('vant/es/action-sheet'),
   import('vant/es/action-sheet/style'),
   import('@/platform/browser/services'),
-  import('@/api').then((a) => a.loadApi()),
   // widgets that pages draw lazily
   ...Object.values(import.meta.glob(['/src/components/**/*.vue', '/src/platform/**/*.vue', '!**/*.test.*'])).map((load) => load()),
 ])
