@@ -7,6 +7,7 @@ import { registerHome } from './routes/home'
 import { registerMine } from './routes/mine'
 import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
+import { registerGroup } from './routes/group'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -121,6 +122,8 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
 
   const hooks = { onSms: opts.onSms }
   registerControls(app, { reset, releaseHangs })
+  // before the order routes: it answers the order details of group orders and passes on the rest
+  registerGroup(app)
   registerHome(app, hooks)
   registerMine(app, hooks)
   registerFiles(app)

@@ -1,5 +1,6 @@
 import type { Member, PublicMember, SeedData } from './types'
 import { seedData } from './fixtures'
+import { groupSeed } from './fixtures/group'
 
 export interface RecordedRequest {
   method: string
@@ -60,6 +61,7 @@ export function createState(opts: BackendOptions = {}) {
   const state = {
     ...data,
     seed,
+    groupBuy: groupSeed(data.products),
     /** token -> member id */
     tokens: new Map<string, number>(),
     /** `${phone}:${scene}` -> last code sent */
