@@ -1,5 +1,5 @@
 import type { Hono } from 'hono'
-import { type Ctx, type Env, NOT_SIGNED_IN, NOT_YOURS, actingMember, ok, page, param, paramCI, refuse, send } from '../http'
+import { type Ctx, type Env, NOT_SIGNED_IN, NOT_YOURS, ok, page, param, paramCI, refuse, send } from '../http'
 import { timeText, type BackendState } from '../state'
 import type { Member, Product } from '../types'
 import { madeUpName, madeUpPortrait, type GroupOrder, type GroupRun } from '../fixtures/group'
