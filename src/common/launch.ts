@@ -167,7 +167,7 @@ export async function doUpData(url: string): Promise<void> {
       log('package installation failed', e)
       return
     }
-    showToast({ title: '更新成功，重启中' })
+    showToast({ title: '更新成功，重启中', icon: 'success' })
     platform.app.restart()
   } catch (e) {
     log('update failed', e)

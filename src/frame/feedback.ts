@@ -1,7 +1,7 @@
 // Toast, loading, modal and action sheet on Vant's function APIs, with the defaults pages
-// expect (toast 1500 ms with the success icon, "确定"/"取消").
+// expect (a plain text toast for 1500 ms, "确定"/"取消").
 import { reactive } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { frameState, hasFrame } from './core'
@@ -17,7 +17,7 @@ export interface ToastOptions {
 let showing: 'toast' | 'loading' | null = null
 
 export function showToast(opts: ToastOptions): void {
-  const icon = opts.icon ?? 'success'
+  const icon = opts.icon ?? 'none'
   const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
   showing = 'toast'
   vantToast({
@@ -57,12 +57,24 @@ export interface ModalOptions {
 }
 
 // Vant keeps one dialog: a second modal takes it over and the first would never be answered
-let answerOpenModal: ((r: { confirm: boolean; cancel: boolean }) => void) | null = null
+let answerOpenModal: ((r: ModalResult) => void) | null = null
 
-export function showModal(opts: ModalOptions = {}): Promise<{ confirm: boolean; cancel: boolean }> {
-  answerOpenModal?.({ confirm: false, cancel: true })
+/**
+ * Which way a modal closed: `confirm` its confirm button, `cancel` its cancel button,
+ * `dismissed` neither (taken over by another modal, or closed by the back action).
+ */
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  dismissed: boolean
+}
+
+const DISMISSED: ModalResult = { confirm: false, cancel: false, dismissed: true }
+
+export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
+  answerOpenModal?.(DISMISSED)
   return new Promise((resolve) => {
-    const answer = (r: { confirm: boolean; cancel: boolean }): void => {
+    const answer = (r: ModalResult): void => {
       if (answerOpenModal !== answer) return
       answerOpenModal = null
       resolve(r)
@@ -72,7 +84,15 @@ export function showModal(opts: ModalOptions = {}): Promise<{ confirm: boolean; 
   })
 }
 
-async function openModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+/** Closes an open modal as dismissed (the system back action); false when none is open. */
+export function dismissModal(): boolean {
+  if (!answerOpenModal) return false
+  answerOpenModal(DISMISSED)
+  closeDialog()
+  return true
+}
+
+async function openModal(opts: ModalOptions): Promise<ModalResult> {
   try {
     await showDialog({
       title: opts.title || undefined,
@@ -83,9 +103,9 @@ async function openModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel
       // a modal is answered by its buttons only
       closeOnClickOverlay: false,
     })
-    return { confirm: true, cancel: false }
+    return { confirm: true, cancel: false, dismissed: false }
   } catch {
-    return { confirm: false, cancel: true }
+    return { confirm: false, cancel: true, dismissed: false }
   }
 }
 

@@ -535,7 +535,7 @@ describe('global events', () => {
 })
 
 describe('feedback', () => {
-  it('shows a toast with the success icon for 1500 ms by default', async () => {
+  it('shows a plain text toast for 1500 ms by default', async () => {
     vi.useFakeTimers()
     try {
       const f = await app()
@@ -543,7 +543,7 @@ describe('feedback', () => {
       await f.flush()
       const toast = () => document.body.querySelector<HTMLElement>('.van-toast')
       expect(toast()?.textContent).toContain('保存成功')
-      expect(toast()?.classList.contains('van-toast--success')).toBe(true)
+      expect(toast()?.classList.contains('van-toast--text')).toBe(true)
       // gone, or on its way out
       const closed = () => !toast() || toast()!.style.display === 'none' || toast()!.classList.contains('van-fade-leave-active')
       vi.advanceTimersByTime(1400)
@@ -573,17 +573,17 @@ describe('feedback', () => {
     await asked
   })
 
-  it('answers a modal taken over by a second one as cancelled', async () => {
+  it('answers a modal taken over by a second one as dismissed', async () => {
     const f = await app()
     const first = showModal({ content: '第一个' })
     await f.flush()
     const second = showModal({ content: '第二个' })
     await f.flush()
-    expect(await first).toEqual({ confirm: false, cancel: true })
+    expect(await first).toEqual({ confirm: false, cancel: false, dismissed: true })
     const dialog = document.body.querySelector('.van-dialog') as HTMLElement
     expect(dialog.textContent).toContain('第二个')
     ;(dialog.querySelector('.van-dialog__confirm') as HTMLElement).click()
-    expect(await second).toEqual({ confirm: true, cancel: false })
+    expect(await second).toEqual({ confirm: true, cancel: false, dismissed: false })
   })
 
   it('reports the tapped action-sheet item, and a cancel as tapIndex -1', async () => {
@@ -599,8 +599,8 @@ describe('feedback', () => {
   })
 
   it.each([
-    ['.van-dialog__confirm', { confirm: true, cancel: false }],
-    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+    ['.van-dialog__confirm', { confirm: true, cancel: false, dismissed: false }],
+    ['.van-dialog__cancel', { confirm: false, cancel: true, dismissed: false }],
   ])('answers a modal by its button %s', async (button, answer) => {
     const f = await app()
     const asked = showModal({ title: '提示', content: '确定删除吗？' })

@@ -10,6 +10,7 @@ import {
   systemBack,
   topPage,
 } from './core'
+import { dismissModal } from './feedback'
 import { resolveUrl } from './url'
 
 let cur = 0
@@ -47,6 +48,11 @@ function onPop(e: PopStateEvent): void {
       return
     }
     cur = n
+    // the back action closes an open modal first, as a dismissal
+    if (dismissModal()) {
+      mirror()
+      return
+    }
     const outcome = systemBack()
     if (outcome === 'leave') {
       // step out past our own entries; with nothing before them the app simply stays

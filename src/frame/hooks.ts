@@ -98,7 +98,35 @@ function timerContext(
  */
 export function usePage(): PageContext {
   const rec = currentRecord()
-  if (rec) return timerContext(rec, rec.timers, () => rec.alive, (t) => setPageTitle(rec, t))
+  if (rec) {
+    const ctx = timerContext(rec, rec.timers, () => rec.alive, (t) => setPageTitle(rec, t))
+    // a widget's timers end with the widget, even while its page lives on
+    const own = new Set<number>()
+    onUnmounted(() => {
+      for (const id of own) ctx.clearTimer(id)
+      own.clear()
+    })
+    return {
+      ...ctx,
+      setTimeout(fn, ms) {
+        const id = ctx.setTimeout(() => {
+          own.delete(id)
+          fn()
+        }, ms)
+        if (id) own.add(id)
+        return id
+      },
+      setInterval(fn, ms) {
+        const id = ctx.setInterval(fn, ms)
+        if (id) own.add(id)
+        return id
+      },
+      clearTimer(id) {
+        own.delete(id)
+        ctx.clearTimer(id)
+      },
+    }
+  }
   const timers: TimerSet = new Map()
   let alive = true
   if (getCurrentInstance()) {

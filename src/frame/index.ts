@@ -44,8 +44,10 @@ export {
   onUnload,
   usePage,
 } from './hooks'
-export { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './feedback'
-export type { ModalOptions, ToastOptions } from './feedback'
+export { dismissModal, hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './feedback'
+export type { ModalOptions, ModalResult, ToastOptions } from './feedback'
+export { appClock } from './clock'
+export type { AppClock } from './clock'
 export { $emit, $off, $on, $once } from './events'
 export { parseQuery, resolveUrl } from './url'
 export { FrameHost }

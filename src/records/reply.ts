@@ -1,12 +1,25 @@
 // Envelopes of the back ends' replies.
 
-/** Body of every reply of the main back end. `msg` is the payload on success, the user-facing error text on refusal. */
-export interface ApiReply<T = any> {
-  success: boolean
+/** A reply that did what was asked: `msg` is the payload. */
+export interface ApiOk<T = any> {
+  success: true
   msg: T
   /** some operations add payload fields of their own at the top level (data, orderid, message, rows, total, ...) */
   [k: string]: unknown
 }
+
+/** A refusal: `msg` is the user-facing error text. */
+export interface ApiRefusal {
+  success: false
+  msg: string
+  [k: string]: unknown
+}
+
+/** Body of every reply of the main back end. */
+export type ApiReply<T = any> = ApiOk<T> | ApiRefusal
+
+/** The payload type of a reply type. */
+export type ReplyPayload<R> = R extends ApiOk<infer T> ? T : never
 
 /** One page of a list; `total` counts every matching item over all pages. */
 export interface PageRows<T> {

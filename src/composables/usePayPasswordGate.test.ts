@@ -6,11 +6,11 @@ import { mountFrame, type MountedFrame } from '@/frame/testing'
 import { createBrowserPlatform, installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { useStore } from '@/store'
-import { clearToasts, visibleToast } from '../testToast'
-import { createFakeBackend, type FakeBackend } from '../../../fake-backend/app'
-import { publicMember } from '../../../fake-backend/state'
-import SoftCodeBoard from '../SoftCodeBoard/SoftCodeBoard.vue'
-import type { SoftCodeBoardExpose } from '../SoftCodeBoard/types'
+import { clearToasts, visibleToast } from '@/components/testToast'
+import { createFakeBackend, type FakeBackend } from '../../fake-backend/app'
+import { publicMember } from '../../fake-backend/state'
+import SoftCodeBoard from '@/components/SoftCodeBoard/SoftCodeBoard.vue'
+import type { SoftCodeBoardExpose } from '@/components/SoftCodeBoard/types'
 import { usePayPasswordGate, type PayPasswordGateResult } from './usePayPasswordGate'
 
 const TRIAL_PHONE = '13800000001' // has a pay password
@@ -92,13 +92,13 @@ describe('the pay-password gate', () => {
     expect(keypadOpen()).toBe(false)
   })
 
-  it('shows any other refusal as sent and stays on the page', async () => {
+  it('takes any refusal as no pay password, whatever its wording, and shows no toast', async () => {
     const f = await openPayPage(TRIAL_PHONE)
     backend.state.rules.set('/users/ckuserpaypwd', { rule: { kind: 'refuse', msg: '账户已冻结' }, times: 1 })
     await tapPay(f)
-    expect(results).toEqual(['refused'])
-    expect(visibleToast()).toBe('账户已冻结')
-    expect(f.pages()).toHaveLength(1)
+    expect(results).toEqual(['setPassword'])
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/order/payType', 'pages/mine/changePayPassword'])
+    expect(visibleToast()).toBe('')
     expect(keypadOpen()).toBe(false)
   })
 
