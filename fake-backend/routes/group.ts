@@ -16,7 +16,7 @@ export function runningGroup(state: BackendState, productId: number): GroupRun |
 
 function openNewGroup(state: BackendState, p: Product): GroupRun {
   const g = state.groupBuy
-  const run: GroupRun = { productid: p.id, tgprono: `TG2025${p.id}${String(g.nextRunNo++).padStart(2, '0')}`, drawn: false, buyers: [] }
+  const run: GroupRun = { productid: p.id, tgprono: `2025${p.id}${String(g.nextRunNo++).padStart(2, '0')}`, drawn: false, buyers: [] }
   g.runs.push(run)
   p.tgprono = run.tgprono
   p.paynum = 0

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, getShareCard, navigateBack } from '@/frame'
+import { topPage } from '@/frame/core'
 import type { RunningApp } from '@/test/app'
 import { control, openGroupPage, popupShown, pullDown, q, requests, scrollToEnd, tapPacket, text, type OpenGroupOptions } from './groupTest'
 
@@ -96,9 +97,9 @@ describe('group-buy list', () => {
     const a = await open()
     await pullDown(a)
     expect(cards(a)).toHaveLength(10)
-    expect(getCurrentPages().at(-1)!.refreshing.value).toBe(true)
+    expect(topPage()!.refreshing.value).toBe(true)
     await a.advance(1000)
-    expect(getCurrentPages().at(-1)!.refreshing.value).toBe(false)
+    expect(topPage()!.refreshing.value).toBe(false)
   })
 
   it('refreshes the paid counts when shown again, without the keyword and for the rows shown', async () => {
