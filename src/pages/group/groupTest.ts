@@ -15,14 +15,20 @@ export interface OpenGroupOptions extends StartAppOptions {
   time?: string
   /** the windows the configuration sends (default the stand-in's) */
   grouptimes?: { start: string; end: string }[]
+  /** runs once the app is up, before the page opens (stand-in changes, held operations) */
+  before?: (a: RunningApp) => Promise<void> | void
 }
 
 export async function openGroupPage(url: string, o: OpenGroupOptions = {}): Promise<RunningApp> {
   vi.useFakeTimers(FAKE_TIMERS as never)
   vi.setSystemTime(at(o.time ?? '11:00'))
   const app = await startApp({ hash: '#/pages/tabBar/index', signedIn: true, ...o })
+  // let the home tab's own first requests settle, then set the time the test asked for
+  await app.advance(2000)
+  vi.setSystemTime(at(o.time ?? '11:00'))
   if (o.grouptimes) app.store.configItem = { ...app.store.configItem, grouptimes: o.grouptimes }
   await app.flush()
+  await o.before?.(app)
   await navigateTo(url)
   await app.flush()
   return app
