@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { getCurrentPages, navigateBack, navigateTo, parseQuery } from '@/frame'
 import { escape } from '@/common/urlEscape'
 import type { RunningApp } from '@/test/app'
-import { control, openGroupPage, popupShown, pullDown, q, requests, tapPacket, text, type OpenGroupOptions } from './groupTest'
+import { control, openGroupPage, popupShown, pullDown, requests, tapPacket, text, type OpenGroupOptions } from './groupTest'
 import { topPage } from '@/frame/core'
 
 const DETAIL = 'pages/group/groupDetail'
