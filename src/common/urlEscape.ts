@@ -63,3 +63,11 @@ export function scannedGoodId(q: string | null | undefined): number | undefined 
   }
   return id
 }
+
+/**
+ * The checkout address of a product with its chosen options. The option texts are encoded: an
+ * "&" or "=" in them would otherwise add or replace checkout parameters (type, pmold).
+ */
+export function checkoutUrl(id: unknown, sku: string, sku2: string, more = ''): string {
+  return `../order/confirmOrder?id=${String(id ?? '')}&sku=${encodeURIComponent(sku)}&sku2=${encodeURIComponent(sku2)}${more}`
+}

@@ -231,7 +231,7 @@ describe('group-buy detail: buying', () => {
     expect(a.toasts().at(-1)).toBe("请选择'颜色'")
     chips().find((c) => c.textContent === '限定=红')!.click()
     await a.flush()
-    expect(chips().filter((c) => c.classList.contains('gd__chip--on')).map((c) => c.textContent)).toEqual(['4L&蒸笼', '限定=红'])
+    expect(chips().filter((c) => c.classList.contains('sku-picker__chip--on')).map((c) => c.textContent)).toEqual(['4L&蒸笼', '限定=红'])
     await tap(a, '[data-test=buy]')
     expect(checkoutAsked()).toEqual({ id: '34', sku: encodeURIComponent('4L&蒸笼'), sku2: encodeURIComponent('限定=红') })
   })
