@@ -69,6 +69,15 @@ describe('group engine', () => {
     expect(b.state.redPackets.find((r) => r.orderid === order.id)).toMatchObject({ tgtype: 3, quantity: 0 })
   })
 
+  it('draws with the seeded source, leaving out the buyers a test names as losers', async () => {
+    const { b, trial, buy } = await setUp()
+    await buy(GROUP_PRODUCT_ID)
+    await callJson(b, '/__test/group/fill', { json: { productId: GROUP_PRODUCT_ID, losers: [trial.Id] } })
+    const drawn = b.state.groupBuy.runs.filter((r) => r.productid === GROUP_PRODUCT_ID && r.drawn).at(-1)!
+    expect(drawn.buyers.filter((x) => x.tgstatus === 3)).toHaveLength(1)
+    expect(drawn.buyers.find((x) => x.userid === trial.Id)!.tgstatus).toBe(2)
+  })
+
   it('marks a winner with tgstatus 3 and keeps the money', async () => {
     const { b, trial, get, buy, fill } = await setUp()
     const { order } = await buy(GROUP_PRODUCT_ID)

@@ -41,9 +41,9 @@ function nextRedPacketId(state: BackendState): number {
 
 /**
  * Draws a full group. `winners` (buyer user ids) decides the outcome for tests; otherwise the
- * seeded random source picks `tgzjnum` of them.
+ * seeded random source picks `tgzjnum` of them, never one of `losers`.
  */
-export function drawGroup(state: BackendState, run: GroupRun, winners?: number[]): void {
+export function drawGroup(state: BackendState, run: GroupRun, winners?: number[], losers: number[] = []): void {
   const p = state.products.find((x) => x.id === run.productid)
   if (!p) return
   const ordinary = p.tgtype !== 2
@@ -55,7 +55,7 @@ export function drawGroup(state: BackendState, run: GroupRun, winners?: number[]
   const won = new Set(
     winners && winners.length
       ? run.buyers.flatMap((b, i) => (winners.includes(b.userid) ? [i] : []))
-      : order.slice(0, Math.max(0, p.tgzjnum)),
+      : order.filter((i) => !losers.includes(run.buyers[i].userid)).slice(0, Math.max(0, p.tgzjnum)),
   )
   const when = timeText(state.now())
   run.buyers.forEach((b, i) => {
@@ -121,7 +121,7 @@ export function joinGroup(state: BackendState, m: Member, productId: number, sku
 }
 
 /** Fills the running group with made-up buyers; the draw follows. */
-export function fillGroup(state: BackendState, productId: number, winners?: number[]): GroupRun | undefined {
+export function fillGroup(state: BackendState, productId: number, winners?: number[], losers?: number[]): GroupRun | undefined {
   const p = state.products.find((x) => x.id === productId && x.pmodelid === 2)
   if (!p) return undefined
   const run = runningGroup(state, p.id) ?? openNewGroup(state, p)
@@ -131,7 +131,7 @@ export function fillGroup(state: BackendState, productId: number, winners?: numb
     run.buyers.push({ userid: 90000 + i, nickname: madeUpName(i), portrait: madeUpPortrait(i), orderid: 0, createtime: timeText(state.now()), tgstatus: 1, quantity: 0 })
   }
   p.paynum = run.buyers.length
-  drawGroup(state, run, winners)
+  drawGroup(state, run, winners, losers)
   return run
 }
 
@@ -236,8 +236,8 @@ export function registerGroup(app: Hono<Env>) {
 
   app.post('/__test/group/fill', (c) => {
     const b = body(c)
-    const winners = Array.isArray(b.winners) ? b.winners.map(Number) : undefined
-    const run = fillGroup(c.var.state, Number(b.productId), winners)
+    const list = (v: unknown) => (Array.isArray(v) ? v.map(Number) : undefined)
+    const run = fillGroup(c.var.state, Number(b.productId), list(b.winners), list(b.losers))
     if (!run) return c.json({ ok: false, error: 'no such group product' }, 400)
     return c.json({ ok: true, tgprono: run.tgprono, buyers: run.buyers })
   })

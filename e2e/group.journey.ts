@@ -1,0 +1,135 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { ARTIFACTS, assert, builtPages, journey, type JourneyContext } from './harness'
+
+const LIST = 'pages/group/default'
+const DETAIL = 'pages/group/groupDetail'
+const CHECKOUT = 'pages/order/confirmOrder'
+const HONEY = 28
+const TRIAL = { Id: 10001, Openid: 'oKLV_trial_13800000001', Phone: '13800000001' }
+
+const shot = (t: JourneyContext, name: string) => t.page.screenshot({ path: join(ARTIFACTS, `group-${name}.png`) })
+
+/** today at 11:00 local time: inside the stand-in's first window (10:00-12:00) */
+function insideWindow(): Date {
+  const d = new Date()
+  d.setHours(11, 0, 0, 0)
+  return d
+}
+
+async function visiblePage(t: JourneyContext, path: string): Promise<void> {
+  await t.page.waitForFunction(
+    (p) => !!Array.from(document.querySelectorAll<HTMLElement>('.frame-page')).find((el) => el.dataset.pagePath === p && el.style.display !== 'none'),
+    path,
+    { timeout: 10_000 },
+  )
+}
+
+async function picturesLoaded(t: JourneyContext, path: string): Promise<void> {
+  await t.page.waitForFunction(
+    (p) => {
+      const imgs = Array.from(document.querySelectorAll<HTMLImageElement>(`.frame-page[data-page-path="${p}"] img`)).filter(
+        (i) => i.getBoundingClientRect().width > 0 && i.getBoundingClientRect().top < window.innerHeight,
+      )
+      return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0)
+    },
+    path,
+    { timeout: 10_000 },
+  )
+}
+
+const money = async (t: JourneyContext): Promise<number> => (await (await t.backend(`__test/member?id=${TRIAL.Id}`)).json()).Money
+
+journey('a member buys a group product inside its window, the group fills and draws, and the red packet leads to the lottery result', async (t) => {
+  mkdirSync(ARTIFACTS, { recursive: true })
+  const now = insideWindow()
+  await t.context.clock.install({ time: now })
+  await t.control('clock', { now: now.getTime() })
+  // the fixtures' waiting packet would open first: this journey waits for its own
+  await t.control('group/packets-claimed', { userid: TRIAL.Id })
+  const before = await money(t)
+
+  await t.context.addInitScript((u) => localStorage.setItem('userInfo', JSON.stringify(u)), TRIAL)
+  const signedIn = t.page.waitForResponse((r) => /\/auth\/gettoken/i.test(r.url()))
+  await t.openApp('pages/tabBar/index')
+  await signedIn
+  await t.waitForText('品质生活')
+  // the home tab's first feature is "欢乐购"
+  await t.tap('[data-test=feature]')
+  await visiblePage(t, LIST)
+  await t.waitForText('趣味拼团·深山土蜂蜜 1kg')
+  await t.waitForText('领取补贴8.8元')
+  await picturesLoaded(t, LIST)
+  const labels = t.page.locator(`.frame-page[data-page-path="${LIST}"] [data-test=group-card]`)
+  assert.equal(await labels.first().locator('.group-card__title').innerText(), '一元团·高原纯牛奶 250ml×12')
+  const honeyCard = labels.filter({ hasText: '深山土蜂蜜' })
+  assert.ok(await honeyCard.locator('.group-card__btn--on').count(), 'inside the window the label is red')
+  await shot(t, 'list')
+
+  await honeyCard.click()
+  await visiblePage(t, DETAIL)
+  await t.waitForText('10:00-12:00场 距离活动结束')
+  await t.waitForText('超过20人参与了该活动')
+  await picturesLoaded(t, DETAIL)
+  const clock = t.page.locator(`.frame-page[data-page-path="${DETAIL}"] [data-test=countdown-clock]`)
+  assert.match((await clock.innerText()).replace(/\s/g, ''), /^00:59:\d\d$/)
+  await shot(t, 'detail')
+
+  // checkout and payment: the buy button asks for checkout with the product
+  const built = builtPages().includes(CHECKOUT)
+  if (!built) t.expectConsoleError(/navigateTo refused: "pages\/order\/confirmOrder/)
+  await t.tap('[data-test=buy]')
+  const deadline = Date.now() + 5_000
+  for (;;) {
+    const hash = await t.page.evaluate(() => location.hash)
+    if (hash.startsWith(`#/${CHECKOUT}`)) {
+      assert.equal(hash, `#/${CHECKOUT}?id=${HONEY}&sku=&sku2=`)
+      break
+    }
+    const asked = t.consoleLog().find((l) => l.includes(`refused: "${CHECKOUT}`))
+    if (asked) {
+      assert.ok(asked.includes(`"${CHECKOUT}?id=${HONEY}&sku&sku2"`), `asked for ${asked}`)
+      break
+    }
+    if (Date.now() > deadline) throw new Error('the buy button asked for no checkout')
+    await t.page.waitForTimeout(100)
+  }
+  // the order is placed and paid by balance as checkout would, and the member is back on the detail
+  if (built) await t.page.goBack()
+  const bought = await t.control('group/buy', { userid: TRIAL.Id, productId: HONEY })
+  assert.equal(bought.ok, true)
+  await visiblePage(t, DETAIL)
+  await t.waitForText('您已抢购', { timeout: 8_000 })
+  await t.waitForText('7/10')
+  assert.equal(await money(t), Math.round((before - 99) * 100) / 100)
+
+  // the group fills; the member is not among the winners
+  const filled = await t.control('group/fill', { productId: HONEY, losers: [TRIAL.Id] })
+  assert.equal(filled.ok, true)
+  await t.waitForText('趣味拼团·深山土蜂蜜 1kg抢购', { timeout: 8_000 })
+  await t.waitForText('已开奖')
+  await shot(t, 'packet')
+  await t.tap('[data-test=red-pack-claim]')
+  await t.waitForText('恭喜您获得平台补贴')
+  await t.waitForText('已存入余额，可直接提现>')
+  await shot(t, 'packet-open')
+  const order = bought.order as { id: number }
+  const amount = Number((await t.page.locator('.red-pack__amount').first().innerText()).replace(/[^\d.]/g, ''))
+  assert.ok(amount > 0, `subsidy ${amount}`)
+  // refund and subsidy are both in the balance
+  assert.equal(await money(t), Math.round((before + amount) * 100) / 100)
+
+  // the order's lottery result
+  await t.openApp(`pages/group/groupLottery?orderid=${order.id}`)
+  await visiblePage(t, 'pages/group/groupLottery')
+  await t.waitForText('恭喜你拼中')
+  await t.waitForText('抢购补贴')
+  await t.waitForText(`${amount}`)
+  await t.waitForText('你的拼友')
+  await t.waitForText('超值购产品')
+  const rows = t.page.locator('[data-test=buyer]')
+  await t.page.waitForFunction(() => document.querySelectorAll('[data-test=buyer]').length === 9, null, { timeout: 5_000 })
+  assert.equal(await rows.count(), 9)
+  await picturesLoaded(t, 'pages/group/groupLottery')
+  await shot(t, 'lottery')
+}, { timeout: 120_000 })
