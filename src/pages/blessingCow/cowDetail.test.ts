@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { getCurrentPages, parseQuery } from '@/frame'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { escape } from '@/common/urlEscape'
 import type { RunningApp } from '@/test/app'
-import { control, openGroupPage, requests, type OpenGroupOptions } from '../group/groupTest'
+import { control, openGroupPage, requests, watchCheckout, type OpenGroupOptions } from '../group/groupTest'
 
 const COW = 'pages/blessingCow/cowDetail'
-const CHECKOUT = 'pages/order/confirmOrder'
 
 let app: RunningApp | undefined
-let errors: MockInstance
+let checkoutAsked: ReturnType<typeof watchCheckout>
 beforeEach(() => {
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+  checkoutAsked = watchCheckout()
 })
 afterEach(() => {
   app?.unmount()
@@ -28,13 +26,6 @@ const button = (a: RunningApp) => a.page().querySelector<HTMLElement>('[data-tes
 async function tapBuy(a: RunningApp) {
   button(a).click()
   await a.flush()
-}
-function checkoutAsked(): Record<string, string> | undefined {
-  const top = getCurrentPages().at(-1)!
-  if (top.path === CHECKOUT) return { ...top.query }
-  const line = errors.mock.calls.flat().map(String).find((l) => l.includes(`"${CHECKOUT}`))
-  const asked = line?.match(/"([^"]+)"/)?.[1]
-  return asked === undefined ? undefined : parseQuery(asked.split('?')[1] ?? '')
 }
 
 describe('blessing-cow page', () => {

@@ -1,18 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { getCurrentPages, navigateBack, navigateTo, parseQuery } from '@/frame'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages, navigateBack, navigateTo } from '@/frame'
 import { escape } from '@/common/urlEscape'
 import type { RunningApp } from '@/test/app'
-import { control, openGroupPage, popupShown, pullDown, requests, tapPacket, text, type OpenGroupOptions } from './groupTest'
+import { control, openGroupPage, popupShown, pullDown, requests, tapPacket, text, watchCheckout, type OpenGroupOptions } from './groupTest'
 import { topPage } from '@/frame/core'
 
 const DETAIL = 'pages/group/groupDetail'
-const CHECKOUT = 'pages/order/confirmOrder'
 const TWO = [{ start: '10:00', end: '12:00' }, { start: '20:00', end: '22:00' }]
 
 let app: RunningApp | undefined
-let errors: MockInstance
+let checkoutAsked: ReturnType<typeof watchCheckout>
 beforeEach(() => {
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+  checkoutAsked = watchCheckout()
 })
 afterEach(() => {
   app?.unmount()
@@ -34,14 +33,6 @@ const buyText = (a: RunningApp) => one(a, '[data-test=buy]')?.textContent?.trim(
 async function tap(a: RunningApp, sel: string) {
   one(a, sel)!.click()
   await a.flush()
-}
-/** the query of the checkout the buy button asked for (the frame names it while the page is not built) */
-function checkoutAsked(): Record<string, string> | undefined {
-  const top = getCurrentPages().at(-1)!
-  if (top.path === CHECKOUT) return { ...top.query }
-  const line = errors.mock.calls.flat().map(String).find((l) => l.includes(`"${CHECKOUT}`))
-  const asked = line?.match(/"([^"]+)"/)?.[1]
-  return asked === undefined ? undefined : parseQuery(asked.split('?')[1] ?? '')
 }
 
 describe('group-buy detail: which product', () => {

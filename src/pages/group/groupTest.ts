@@ -1,7 +1,7 @@
 // Shared set-up of the group-buy page tests: fake timers at a chosen local time, the app started
 // on the home tab so the configuration (the day's windows) is there before the page is created.
 import { vi } from 'vitest'
-import { navigateTo } from '@/frame'
+import { getCurrentPages, navigateTo, parseQuery } from '@/frame'
 import { callHooks, topPage } from '@/frame/core'
 import { FAKE_TIMERS } from '@/composables/testSupport'
 import { startApp, type RunningApp, type StartAppOptions } from '@/test/app'
@@ -78,4 +78,21 @@ export function popupShown(a: RunningApp): boolean {
 export async function tapPacket(a: RunningApp, what: 'claim' | 'close') {
   a.page().querySelector<HTMLElement>(`[data-test=red-pack-${what}]`)!.click()
   await a.flush()
+}
+
+const CHECKOUT = 'pages/order/confirmOrder'
+
+/**
+ * Silences the frame's refusals and reads the checkout a buy button asked for: the top page's
+ * query once checkout is built, else the address the frame named when it refused.
+ */
+export function watchCheckout(): () => Record<string, string> | undefined {
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+  return () => {
+    const top = getCurrentPages().at(-1)
+    if (top?.path === CHECKOUT) return { ...top.query }
+    const line = errors.mock.calls.flat().map(String).find((l) => l.includes(`"${CHECKOUT}`))
+    const asked = line?.match(/"([^"]+)"/)?.[1]
+    return asked === undefined ? undefined : parseQuery(asked.split('?')[1] ?? '')
+  }
 }
