@@ -2,7 +2,7 @@
 // page on reach-bottom, pull-down refresh, where the list ends, and the answers that come too
 // late (from before a pull-down, a new search or a tab switch), which are dropped.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/frame'
+import { hideLoading, onPullDownRefresh, onReachBottom, showLoading, stopPullDownRefresh } from '@/frame'
 import { useReply, type CallOptions } from '@/common/reply'
 import type { ApiReply } from '@/records'
 
@@ -33,6 +33,8 @@ export interface UsePagedListOptions<T> {
   overlap?: boolean
   refusal?: CallOptions['refusal']
   label?: string
+  /** "加载中" with a touch-blocking mask while a page loads (default false) */
+  loadingMask?: boolean
   /** called with each page's rows once they are added */
   onPage?: (rows: T[], pageIndex: number) => void
 }
@@ -101,7 +103,10 @@ export function usePagedList<T = Record<string, unknown>>(opts: UsePagedListOpti
     const gen = generation
     inFlight++
     loading.value = true
+    if (opts.loadingMask) showLoading({ title: '加载中', mask: true })
     const r = await call(() => opts.fetch(index, pageSize), { label: opts.label, refusal: opts.refusal })
+    // the mask goes with the answer, whatever it was (a refusal's toast takes its place)
+    if (opts.loadingMask) hideLoading()
     if (gen === generation) inFlight--
     if (gen !== generation || r.kind === 'gone') return
     loading.value = inFlight > 0
