@@ -108,10 +108,13 @@ journey('a member buys a group product inside its window, the group fills and dr
   assert.equal(filled.ok, true)
   await t.waitForText('趣味拼团·深山土蜂蜜 1kg抢购', { timeout: 8_000 })
   await t.waitForText('已开奖')
+  // let the dialog finish fading in
+  await t.page.waitForTimeout(600)
   await shot(t, 'packet')
   await t.tap('[data-test=red-pack-claim]')
   await t.waitForText('恭喜您获得平台补贴')
   await t.waitForText('已存入余额，可直接提现>')
+  await t.page.waitForTimeout(300)
   await shot(t, 'packet-open')
   const order = bought.order as { id: number }
   const amount = Number((await t.page.locator('.red-pack__amount').first().innerText()).replace(/[^\d.]/g, ''))

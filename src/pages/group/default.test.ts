@@ -93,6 +93,27 @@ describe('group-buy list', () => {
     expect(titles(a)).toEqual(['一元团·每日鲜果礼盒', '一元团·高原纯牛奶 250ml×12', '一元团·古树生态茶饼'])
   })
 
+  it('keeps the rows and shows nothing when a later page is refused, and asks for it again', async () => {
+    const a = await open()
+    await control(a, 'refuse', { path: '/api/gettgproduct', msg: '系统繁忙', times: 1 })
+    await scrollToEnd(a)
+    expect(cards(a)).toHaveLength(10)
+    expect(a.toasts()).not.toContain('系统繁忙')
+    await scrollToEnd(a)
+    expect(requests(a, '/api/gettgproduct').map((r) => r.query.pageIndex)).toEqual(['1', '2', '2'])
+    expect(cards(a)).toHaveLength(12)
+  })
+
+  it('drops a next page that answers after a pull-down', async () => {
+    const a = await open()
+    await control(a, 'hang', { path: '/api/gettgproduct', ms: 5000, times: 1 })
+    await scrollToEnd(a) // page 2 is held
+    await pullDown(a)
+    await a.advance(6000)
+    expect(cards(a)).toHaveLength(10)
+    expect(new Set(titles(a)).size).toBe(10)
+  })
+
   it('reloads on pull-down without doubling rows and stops the spinner after a second', async () => {
     const a = await open()
     await pullDown(a)
