@@ -174,6 +174,18 @@ describe('group-buy detail: the buyers poll', () => {
     expect(one(a, '[data-test=paid]')!.textContent).toBe('7/10')
   })
 
+  it.each(['fail', 'refuse', 'nonjson'])('changes nothing and shows nothing when a poll meets %s', async (how) => {
+    const a = await open('id=28')
+    await control(a, 'group/buy', { userid: 10001, productId: 28 })
+    await control(a, how, { path: '/order/gettgnums', times: 1 })
+    await a.advance(3000)
+    expect(one(a, '[data-test=paid]')!.textContent).toBe('6/10')
+    expect(buyText(a)).toBe('立即抢购')
+    expect(a.toasts()).toEqual([])
+    await a.advance(3000)
+    expect(buyText(a)).toBe('您已抢购')
+  })
+
   it('keeps the count when a poll answers 0', async () => {
     const a = await open('id=28')
     const run = a.backend.state.groupBuy.runs.find((r) => r.productid === 28 && !r.drawn)!
