@@ -87,19 +87,28 @@ export function drawGroup(state: BackendState, run: GroupRun, winners?: number[]
   openNewGroup(state, p)
 }
 
+export interface JoinOptions {
+  skuremark?: string
+  /** the id of an order the checkout routes already hold; a new group order id otherwise */
+  orderid?: number
+  /** take the price from the balance here (false when the pay route has already) */
+  charge?: boolean
+}
+
 /**
  * A paid group order joins the product's running group (what checkout's balance pay does for
  * a model-2 order). Returns the order, or the refusal text.
  */
-export function joinGroup(state: BackendState, m: Member, productId: number, skuremark = ''): GroupOrder | string {
+export function joinGroup(state: BackendState, m: Member, productId: number, o: JoinOptions = {}): GroupOrder | string {
+  const { skuremark = '', charge = true } = o
   const p = state.products.find((x) => x.id === productId && x.pmodelid === 2)
   if (!p) return '商品不存在或已下架'
   const run = runningGroup(state, p.id) ?? openNewGroup(state, p)
   if (run.buyers.some((b) => b.userid === m.Id)) return '您已经参与！'
-  if (m.Money < p.price) return '余额不足'
-  m.Money = cents(m.Money, -p.price)
+  if (charge && m.Money < p.price) return '余额不足'
+  if (charge) m.Money = cents(m.Money, -p.price)
   const order: GroupOrder = {
-    id: state.groupBuy.nextOrderId++,
+    id: o.orderid ?? state.groupBuy.nextOrderId++,
     userid: m.Id,
     productid: p.id,
     productname: p.title,
@@ -247,7 +256,7 @@ export function registerGroup(app: Hono<Env>) {
     const b = body(c)
     const m = c.var.state.member(b.userid)
     if (!m) return c.json({ ok: false, error: 'no such member' }, 400)
-    const o = joinGroup(c.var.state, m, Number(b.productId), typeof b.sku === 'string' ? b.sku : '')
+    const o = joinGroup(c.var.state, m, Number(b.productId), { skuremark: typeof b.sku === 'string' ? b.sku : '' })
     if (typeof o === 'string') return c.json({ ok: false, error: o }, 400)
     return c.json({ ok: true, order: o })
   })
