@@ -35,6 +35,12 @@ export function groupParticipants(state: BackendState, p: Product): { allct: { p
   }
 }
 
+/** The checkout routes' own record of an order, when they hold one under this id. */
+function checkoutOrder(state: BackendState, id: number): { id: number; tgtype?: number; tgstatus?: number; quantity?: number } | undefined {
+  const orders = (state as { orders?: unknown }).orders
+  return Array.isArray(orders) ? orders.find((x) => x && (x as { id?: unknown }).id === id) : undefined
+}
+
 function nextRedPacketId(state: BackendState): number {
   return state.redPackets.reduce((n, r) => Math.max(n, r.id), 500) + 1
 }
@@ -67,6 +73,8 @@ export function drawGroup(state: BackendState, run: GroupRun, winners?: number[]
     if (o && m) {
       o.tgstatus = b.tgstatus
       o.quantity = b.quantity
+      const held = checkoutOrder(state, o.id)
+      if (held) Object.assign(held, { tgstatus: b.tgstatus, quantity: b.quantity })
       if (!isWinner) m.Money = cents(m.Money, o.ordermoney)
       // the subsidy itself is paid when the member claims the red packet
       state.redPackets.push({
@@ -123,6 +131,8 @@ export function joinGroup(state: BackendState, m: Member, productId: number, o: 
     quantity: 0,
   }
   state.groupBuy.orders.push(order)
+  const held = checkoutOrder(state, order.id)
+  if (held) Object.assign(held, { tgtype: p.tgtype, tgstatus: 1, quantity: 0 })
   run.buyers.push({ userid: m.Id, nickname: m.NickName, portrait: m.Portrait, orderid: order.id, createtime: order.createtime, tgstatus: 1, quantity: 0 })
   p.paynum = run.buyers.length
   if (run.buyers.length >= p.tgztnum) drawGroup(state, run)
@@ -202,10 +212,10 @@ export function registerGroup(app: Hono<Env>) {
     return ok(c, rows)
   })
 
-  // group orders only; other orders are answered by the order routes
+  // group orders the order routes do not hold; the rest is theirs
   app.get('/order/getorderdetaile', async (c, next) => {
     const o = ownGroupOrder(c)
-    if (o === undefined) return next()
+    if (o === undefined || (!(o instanceof Response) && checkoutOrder(c.var.state, o.id))) return next()
     if (o instanceof Response) return o
     const m = c.var.state.member(o.userid)
     return send(c, {
