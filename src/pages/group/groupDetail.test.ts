@@ -55,6 +55,25 @@ describe('group-buy detail: which product', () => {
     expect(a.store.ParentId).toBe(8)
   })
 
+  it('empties pictures and product on a refusal, silently, and keeps the countdown and the bar', async () => {
+    const a = await open('id=28', { time: '11:00:00', grouptimes: TWO })
+    await control(a, 'refuse', { path: '/api/getproductdetaile', msg: '商品不存在或已下架', times: 1 })
+    await pullDown(a)
+    expect(a.page().querySelectorAll('[data-test=picture]')).toHaveLength(0)
+    expect(text(a)).not.toContain('深山土蜂蜜')
+    expect(title(a)).toBe('10:00-12:00场 距离活动结束')
+    expect(barShown(a)).toBe(true)
+    expect(a.toasts()).toEqual([])
+  })
+
+  it('offers "重新加载" when the first load fails in transport, and loads on the tap', async () => {
+    const a = await open('id=28', { before: (x) => void control(x, 'fail', { path: '/api/getproductdetaile', times: 1 }) })
+    expect(text(a)).toContain('重新加载')
+    a.page().querySelector<HTMLElement>('[data-test=load-failed] button')!.click()
+    await a.flush()
+    expect(text(a)).toContain('趣味拼团·深山土蜂蜜 1kg')
+  })
+
   it('goes back one page without a usable id', async () => {
     const a = await open('q=nothing')
     expect(a.top()).toBe('pages/tabBar/index')
