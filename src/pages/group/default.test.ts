@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, getShareCard, navigateBack } from '@/frame'
 import { topPage } from '@/frame/core'
-import type { RunningApp } from '@/test/app'
-import { control, openGroupPage, popupShown, pullDown, q, requests, scrollToEnd, tapPacket, text, type OpenGroupOptions } from './groupTest'
+import { startApp, type RunningApp } from '@/test/app'
+import { FAKE_TIMERS } from '@/composables/testSupport'
+import { at, control, openGroupPage, popupShown, pullDown, q, requests, scrollToEnd, tapPacket, text, type OpenGroupOptions } from './groupTest'
 
 const LIST = 'pages/group/default'
 const TWO = [{ start: '10:00', end: '12:00' }, { start: '20:00', end: '22:00' }]
@@ -161,6 +162,18 @@ describe('group-buy list', () => {
 
   it('shares the list with the member as referrer', async () => {
     await open()
+    expect(getShareCard()?.path).toBe('/pages/group/default?parentid=10001')
+  })
+})
+
+describe('group-buy list opened by a link', () => {
+  it('places its rows once the launch brings the windows', async () => {
+    vi.useFakeTimers(FAKE_TIMERS as never)
+    vi.setSystemTime(at('11:00'))
+    app = await startApp({ hash: `#/${LIST}?parentid=8`, signedIn: true })
+    await app.advance(1000)
+    expect(cards(app)).toHaveLength(10)
+    expect(label(app, '深山土蜂蜜')).toBe(true)
     expect(getShareCard()?.path).toBe('/pages/group/default?parentid=10001')
   })
 })

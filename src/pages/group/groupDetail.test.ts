@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo } from '@/frame'
 import { escape } from '@/common/urlEscape'
 import type { RunningApp } from '@/test/app'
-import { control, openGroupPage, popupShown, pullDown, requests, tapPacket, text, watchCheckout, type OpenGroupOptions } from './groupTest'
+import { FAKE_TIMERS } from '@/composables/testSupport'
+import { startApp } from '@/test/app'
+import { at, control, openGroupPage, popupShown, pullDown, requests, tapPacket, text, watchCheckout, type OpenGroupOptions } from './groupTest'
 import { topPage } from '@/frame/core'
 
 const DETAIL = 'pages/group/groupDetail'
@@ -283,6 +285,19 @@ describe('group-buy detail: buying', () => {
   })
 })
 
+describe('group-buy detail opened by a link', () => {
+  it('takes the windows and the member once the launch brings them', async () => {
+    vi.useFakeTimers(FAKE_TIMERS as never)
+    vi.setSystemTime(at('11:00'))
+    app = await startApp({ hash: `#/${DETAIL}?id=28&parentid=8`, signedIn: true })
+    await app.advance(3000)
+    expect(title(app)).toBe('10:00-12:00场 距离活动结束')
+    expect(barShown(app)).toBe(true)
+    expect(requests(app, '/order/gettgnums').at(-1)?.query.userId).toBe('10001')
+    expect(requests(app, '/users/getushongbao').at(-1)?.query.userid).toBe('10001')
+  })
+})
+
 describe('group-buy detail: showing again', () => {
   it('reloads on a later show and on pull-down, whose spinner stops after a second', async () => {
     const a = await open('id=28')
@@ -303,8 +318,6 @@ describe('group-buy detail: showing again', () => {
     await tap(a, '[data-test=back]')
     expect(a.top()).toBe('pages/tabBar/index')
     a.unmount()
-    vi.useFakeTimers()
-    const { startApp } = await import('@/test/app')
     app = await startApp({ hash: `#/${DETAIL}?id=28`, signedIn: true })
     expect(getCurrentPages()).toHaveLength(1)
     app.page().querySelector<HTMLElement>('[data-test=back]')!.click()
