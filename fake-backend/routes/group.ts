@@ -101,6 +101,8 @@ export interface JoinOptions {
   orderid?: number
   /** take the price from the balance here (false when the pay route has already) */
   charge?: boolean
+  /** what was paid, in yuan, refunded to a buyer who does not win (default the price) */
+  ordermoney?: number
 }
 
 /**
@@ -124,7 +126,7 @@ export function joinGroup(state: BackendState, m: Member, productId: number, o: 
     tgprono: run.tgprono,
     tgtype: p.tgtype,
     skuremark,
-    ordermoney: p.price,
+    ordermoney: o.ordermoney ?? p.price,
     createtime: timeText(state.now()),
     status: 30,
     tgstatus: 1,
