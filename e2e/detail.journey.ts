@@ -1,5 +1,5 @@
 import { join } from 'node:path'
-import { ARTIFACTS, assert, builtPages, journey, type JourneyContext } from './harness'
+import { ARTIFACTS, assert, journey, type JourneyContext } from './harness'
 
 const DETAIL = 'pages/index/qcCenter/qc_detail'
 const CHECKOUT = 'pages/order/confirmOrder'
@@ -17,50 +17,48 @@ async function openSignedIn(t: JourneyContext, query: string): Promise<void> {
   await signedIn
 }
 
-if (builtPages().includes(DETAIL)) {
-  journey('a signed-in member chooses both options of a phone and "立即购买" asks for checkout with them', async (t) => {
-    await openSignedIn(t, `id=${PHONE_ID}&pmold=5`)
-    await t.waitForText('星耀X5 智能手机 全网通')
-    await t.waitForText('1 / 3')
-    await t.page.waitForFunction(
-      () => Array.from(document.querySelectorAll<HTMLImageElement>('[data-test=picture]')).some((i) => i.complete && i.naturalWidth > 0),
-      null,
-      { timeout: 10_000 },
-    )
-    assert.equal(await t.page.locator('[data-test=price]').innerText(), '￥1899+爱心值100')
-    assert.equal(await t.page.locator('[data-test=old-price]').innerText(), '￥2299')
-    await shot(t, 'opened')
+journey('a signed-in member chooses both options of a phone and "立即购买" asks for checkout with them', async (t) => {
+  await openSignedIn(t, `id=${PHONE_ID}&pmold=5`)
+  await t.waitForText('星耀X5 智能手机 全网通')
+  await t.waitForText('1 / 3')
+  await t.page.waitForFunction(
+    () => Array.from(document.querySelectorAll<HTMLImageElement>('[data-test=picture]')).some((i) => i.complete && i.naturalWidth > 0),
+    null,
+    { timeout: 10_000 },
+  )
+  assert.equal(await t.page.locator('[data-test=price]').innerText(), '￥1899+爱心值100')
+  assert.equal(await t.page.locator('[data-test=old-price]').innerText(), '￥2299')
+  await shot(t, 'opened')
 
-    // nothing chosen yet: the first dimension is named
-    await t.tap('立即购买')
-    await t.waitForText("请选择'颜色'")
-    await t.tap('冰川蓝')
-    await t.tap('12GB+256GB')
-    await shot(t, 'chosen')
+  // nothing chosen yet: the first dimension is named
+  await t.tap('立即购买')
+  await t.waitForText("请选择'颜色'")
+  await t.tap('冰川蓝')
+  await t.tap('12GB+256GB')
+  await shot(t, 'chosen')
 
-    // the checkout page is not part of this build yet: the frame refuses and names the address
-    t.expectConsoleError(/navigateTo refused: "pages\/order\/confirmOrder/)
-    await t.tap('立即购买')
-    const expected = `${CHECKOUT}?id=${PHONE_ID}&sku=${encodeURIComponent('冰川蓝')}&sku2=${encodeURIComponent('12GB+256GB')}&pmold=5`
-    const deadline = Date.now() + 5_000
-    for (;;) {
-      const hash = await t.page.evaluate(() => location.hash)
-      if (hash === `#/${expected}`) break
-      const asked = t.consoleLog().find((l) => l.includes(`navigateTo refused: "${CHECKOUT}`))
-      if (asked) {
-        assert.ok(asked.includes(`"${expected}"`), `asked for ${asked}`)
-        break
-      }
-      if (Date.now() > deadline) throw new Error('the buy button asked for no checkout')
-      await t.page.waitForTimeout(100)
+  // the checkout page is not part of this build yet: the frame refuses and names the address
+  t.expectConsoleError(/navigateTo refused: "pages\/order\/confirmOrder/)
+  await t.tap('立即购买')
+  const expected = `${CHECKOUT}?id=${PHONE_ID}&sku=${encodeURIComponent('冰川蓝')}&sku2=${encodeURIComponent('12GB+256GB')}&pmold=5`
+  const deadline = Date.now() + 5_000
+  for (;;) {
+    const hash = await t.page.evaluate(() => location.hash)
+    if (hash === `#/${expected}`) break
+    const asked = t.consoleLog().find((l) => l.includes(`navigateTo refused: "${CHECKOUT}`))
+    if (asked) {
+      assert.ok(asked.includes(`"${expected}"`), `asked for ${asked}`)
+      break
     }
-  })
+    if (Date.now() > deadline) throw new Error('the buy button asked for no checkout')
+    await t.page.waitForTimeout(100)
+  }
+})
 
-  journey('the favourite star fills after "关注"', async (t) => {
-    await openSignedIn(t, 'id=3&pmold=5')
-    await t.waitForText('百花蜂蜜 500g')
-    await t.tap('关注')
-    await t.waitForText('收藏成功')
-    assert.equal(await t.page.locator('[data-test=collect]').getAttribute('data-icon'), 'star-filled')
-  })
-}
+journey('the favourite star fills after "关注"', async (t) => {
+  await openSignedIn(t, 'id=3&pmold=5')
+  await t.waitForText('百花蜂蜜 500g')
+  await t.tap('关注')
+  await t.waitForText('收藏成功')
+  assert.equal(await t.page.locator('[data-test=collect]').getAttribute('data-icon'), 'star-filled')
+})

@@ -5,9 +5,11 @@ import { createState, type BackendOptions, type RecordedRequest, type Rule } fro
 import { isFileLike, registerFiles } from './routes/files'
 import { registerHome } from './routes/home'
 import { registerMine } from './routes/mine'
+import { registerMember } from './routes/member'
 import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
 import { registerGroup } from './routes/group'
+import { registerAccount } from './routes/account'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -126,6 +128,8 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerGroup(app)
   registerHome(app, hooks)
   registerMine(app, hooks)
+  registerMember(app)
+  registerAccount(app)
   registerFiles(app)
   registerMap(app)
 

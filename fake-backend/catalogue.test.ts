@@ -23,9 +23,9 @@ describe('product list', () => {
   })
 
   it.each([
-    ['every model without pmold', {}, (p: any) => p.pmodelid > 0, [1, 2, 5, 11, 13]],
+    ['every model without pmold', {}, (p: any) => p.pmodelid > 0, [1, 2, 5, 7, 11, 13]],
     ['one model', { pmold: 2 }, (p: any) => p.pmodelid === 2, [2]],
-    ['a top category takes its children', { pmold: 5, ptype: 1 }, (p: any) => [1, 2, 3, 12].includes(p.ptype), [5]],
+    ['a top category takes its children', { pmold: 5, ptype: 1 }, (p: any) => [1, 2, 3, 12, 101, 102].includes(p.ptype), [5]],
     ['a keyword', { pmold: 5, keyword: '茶' }, (p: any) => p.title.includes('茶'), [5]],
   ])('filters by %s', async (_n, filter, holds, models) => {
     const r = await goods({ pageIndex: 1, pageSize: 100, ptype: 0, keyword: '', ...filter })
@@ -99,7 +99,16 @@ describe('home tab data', () => {
     const b = createFakeBackend()
     const all = (await callJson(b, '/api/getproducttypeplus')).msg.rows
     const home = (await callJson(b, '/api/getproducttypeplus', { query: { isHome: 1 } })).msg.rows
-    expect(all.length).toBe(12)
+    expect(all.length).toBe(36)
+    // a tree of two levels: every root holds four to twelve children, each with a picture
+    const roots = all.filter((c: any) => c.pid === 0)
+    expect(roots.length).toBeGreaterThanOrEqual(6)
+    for (const r of roots) {
+      const kids = all.filter((c: any) => c.pid === r.id)
+      expect(kids.length).toBeGreaterThanOrEqual(4)
+      expect(kids.length).toBeLessThanOrEqual(12)
+      expect(kids.every((c: any) => c.picurl)).toBe(true)
+    }
     expect(all.some((c: any) => c.pid !== 0 && all.some((p: any) => p.id === c.pid))).toBe(true)
     expect(home.length).toBeGreaterThan(0)
     expect(home.length).toBeLessThan(all.length)
@@ -113,6 +122,13 @@ describe('home tab data', () => {
     expect(r.msg.total).toBeGreaterThan(5)
     expect(r.msg.rows).toHaveLength(5)
     expect(r.msg.rows[0]).toEqual(expect.objectContaining({ totalquantity: expect.any(Number), quantity: expect.any(Number), buynum2: expect.any(Number) }))
+  })
+
+  it('keeps 23 notices, paged by ten', async () => {
+    const b = createFakeBackend()
+    const sizes = []
+    for (const pageIndex of [1, 2, 3, 4]) sizes.push((await callJson(b, '/api/getplatformnoticelist', { query: { pageIndex, pageSize: 10 } })).msg.rows.length)
+    expect(sizes).toEqual([10, 10, 3, 0])
   })
 
   it('answers notices newest first with HTML bodies', async () => {

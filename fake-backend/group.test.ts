@@ -22,7 +22,7 @@ describe('group engine', () => {
     const honey = first.msg.rows.find((r: { id: number }) => r.id === GROUP_PRODUCT_ID)
     expect(honey).toMatchObject({ paynum: 6, tgztnum: 10, tgtype: 1 })
     const found = await get('/api/gettgproduct', { keyword: '一元团', pageIndex: 1, pageSize: 10 })
-    expect(found.msg.rows.map((r: { id: number }) => r.id)).toEqual([29, 36, 43])
+    expect(found.msg.rows.map((r: { id: number }) => r.id)).toEqual([29, 603, 610])
   })
 
   it('joins the running group on a paid order, draws a full group, refunds the others and opens a new group', async () => {

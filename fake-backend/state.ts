@@ -1,5 +1,6 @@
 import type { Member, PublicMember, SeedData } from './types'
-import { seedData } from './fixtures'
+import { memberCentreSeed, seedData } from './fixtures'
+import type { MoneyLogRow } from './ledger'
 import { groupSeed } from './fixtures/group'
 
 export interface RecordedRequest {
@@ -72,6 +73,10 @@ export function createState(opts: BackendOptions = {}) {
     /** key -> text encoded by a rendered QR image */
     qrCodes: new Map<string, string>(),
     requests: [] as RecordedRequest[],
+    /** every balance change (see ledger.ts) */
+    moneyLogs: [] as MoneyLogRow[],
+    /** team badges, exchange records, merchants, sign-in days (fixtures/memberCentre.ts) */
+    memberCentre: memberCentreSeed(),
     /** normalised path -> rule, with how many more requests it applies to */
     rules: new Map<string, { rule: Rule; times?: number }>(),
     clock: { fixed: opts.now === undefined ? undefined : toMs(opts.now) } as { fixed?: number },

@@ -156,6 +156,27 @@ export interface VersionDoc {
   [k: string]: unknown
 }
 
+export interface Address {
+  id: number
+  userid: number
+  userxingming: string
+  phone: string
+  address: string
+  sheng: string
+  shi: string
+  qu: string
+  isdefault: boolean
+  lat?: number
+  lng?: number
+  createtime: string
+}
+
+export interface AreaTable {
+  provinces: { provice_id: number; provice_name: string }[]
+  cities: { city_id: number; city_name: string; provice_id: number }[]
+  counties: { county_id: number; county_name: string; city_id: number }[]
+}
+
 export interface SeedData {
   members: Member[]
   products: Product[]
@@ -170,4 +191,6 @@ export interface SeedData {
   config: Record<string, unknown>
   version: VersionDoc
   places: Place[]
+  addresses: Address[]
+  areas: AreaTable
 }

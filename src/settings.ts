@@ -83,3 +83,8 @@ export const MaintenancePageUrl: string = env.VITE_MAINTENANCE_URL?.trim() || `$
 
 /** The mini program to which old WeChat accounts are sent to bind themselves. */
 export const WechatMiniProgramId: string = env.VITE_WECHAT_MINIPROGRAM_ID?.trim() || 'gh_kelvaro_dev'
+
+// ---------------------------------------------------------------- service telephone
+
+/** The shop's service telephone number shown on the about page. */
+export const ServicePhone: string = env.VITE_SERVICE_PHONE?.trim() || '400-880-6688'

@@ -4,11 +4,10 @@ import { timeText, type BackendState } from '../state'
 import type { Member, Product } from '../types'
 import { madeUpName, madeUpPortrait, type GroupOrder, type GroupRun } from '../fixtures/group'
 import { productRow } from './home'
+import { Money, Reason, ledger, toCents } from '../ledger'
 
 // The group engine: every group product has one running group; paying a group order joins it;
 // a full group is drawn at once with the stand-in's seeded random source, then a new one opens.
-
-const cents = (a: number, b: number) => Math.round(a * 100 + b * 100) / 100
 
 export function runningGroup(state: BackendState, productId: number): GroupRun | undefined {
   return state.groupBuy.runs.find((r) => r.productid === productId && !r.drawn)
@@ -75,7 +74,7 @@ export function drawGroup(state: BackendState, run: GroupRun, winners?: number[]
       o.quantity = b.quantity
       const held = checkoutOrder(state, o.id)
       if (held) Object.assign(held, { tgstatus: b.tgstatus, quantity: b.quantity })
-      if (!isWinner) m.Money = cents(m.Money, o.ordermoney)
+      if (!isWinner) ledger(state).change(m.Id, Money.Balance, toCents(o.ordermoney), Reason.GroupRefund, `${p.title}未拼中退款`)
       // the subsidy itself is paid when the member claims the red packet
       state.redPackets.push({
         id: nextRedPacketId(state),
@@ -115,8 +114,7 @@ export function joinGroup(state: BackendState, m: Member, productId: number, o: 
   if (!p) return '商品不存在或已下架'
   const run = runningGroup(state, p.id) ?? openNewGroup(state, p)
   if (run.buyers.some((b) => b.userid === m.Id)) return '您已经参与！'
-  if (charge && m.Money < p.price) return '余额不足'
-  if (charge) m.Money = cents(m.Money, -p.price)
+  if (charge && !ledger(state).change(m.Id, Money.Balance, -toCents(p.price), Reason.GroupPay, `${p.title}抢购`)) return '余额不足'
   const order: GroupOrder = {
     id: o.orderid ?? state.groupBuy.nextOrderId++,
     userid: m.Id,

@@ -5,6 +5,7 @@ import { hasReferrer, publicMember, timeText, type BackendState } from '../state
 import { ORIGIN, type Member } from '../types'
 import { sendSmsCode } from './home'
 import { blankMember } from '../fixtures/members'
+import { ledger, Money, Reason, toCents } from '../ledger'
 
 const PASSWORD_RE = /^.{6,13}$/
 
@@ -31,9 +32,6 @@ function newMember(state: BackendState, fields: Partial<Member>): Member {
   state.members.push(m)
   return m
 }
-
-/** Money moves in whole cents. */
-const addYuan = (a: number, b: number) => Math.round(a * 100 + b * 100) / 100
 
 export function registerMine(app: Hono<Env>, hooks: { onSms?: (phone: string, scene: number) => void }) {
   app.get('/auth/gettoken', (c) => {
@@ -157,7 +155,7 @@ export function registerMine(app: Hono<Env>, hooks: { onSms?: (phone: string, sc
     if (m instanceof Response) return m
     const openid = param(c, 'openid').trim()
     if (openid && openid !== m.Openid) return refuse(c, NOT_YOURS)
-    return ok(c, publicMember(m), { IsSignShow: 1 })
+    return ok(c, publicMember(m), { IsSignShow: c.var.state.memberCentre.signShow[m.Id] ?? 1 })
   })
 
   app.get('/users/createcollect', (c) => {
@@ -214,8 +212,9 @@ export function registerMine(app: Hono<Env>, hooks: { onSms?: (phone: string, sc
     if (!p) return refuse(c, '红包不存在')
     if (p.claimed) return refuse(c, '该红包已领取')
     p.claimed = true
-    m.Money = addYuan(m.Money, p.quantity)
-    m.JiFenNum = addYuan(m.JiFenNum, p.hdquantity)
+    const book = ledger(c.var.state)
+    book.change(m.Id, Money.Balance, toCents(p.quantity), Reason.GroupSubsidy, `${p.productname}拼团补贴`)
+    book.change(m.Id, Money.Contribution, toCents(p.hdquantity), Reason.GroupReward, `${p.productname}拼团奖励`)
     return ok(c, '领取成功')
   })
 

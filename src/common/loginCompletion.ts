@@ -6,7 +6,7 @@ import type { ApiReply, UserInfo } from '@/records'
 import { useStore } from '@/store'
 import { log } from './log'
 import { switchTab } from './pageBase'
-import { showToast } from '@/frame'
+import { callOperation } from './reply'
 
 export const HOME_TAB = '/pages/tabBar/index'
 
@@ -38,19 +38,16 @@ export async function LoginCompletion(reply: ApiReply, opts: LoginCompletionOpti
     log('sign-in reply without a user record')
     return
   }
-  let token: ApiReply
-  try {
-    token = await api.mine.getToken({ openid: record.Openid })
-  } catch (e) {
-    log('token request failed', e)
-    return
-  }
-  // the token on success, the refusal's wording otherwise
-  const text = typeof token?.msg === 'string' ? token.msg.trim() : ''
-  if (!token?.success || !text) {
-    // an error page or an accepted reply without a token signs nobody in, and says nothing
-    if (token?.success !== false) log('token reply without a token')
-    else if (opts.toastRefusedToken && text) showToast({ title: text, icon: 'none' })
+  // a refused token says its text on phone sign-in only; a failed request says nothing
+  const token = await callOperation(() => api.mine.getToken({ openid: record.Openid }), {
+    label: 'getToken',
+    refusal: opts.toastRefusedToken ? 'toast' : 'silent',
+  })
+  if (token.kind !== 'ok') return
+  const text = typeof token.data === 'string' ? token.data.trim() : ''
+  if (!text) {
+    // an accepted reply without a token signs nobody in
+    log('token reply without a token')
     return
   }
   // not awaited; the login action writes the same record again

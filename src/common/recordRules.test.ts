@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   appPayOrder, endOfDay, exchangeAction, groupWindowState, findSpec, hasReferrer, isPickUpOrder, merchantChoices, merchantItemCount, merchantPosition,
   remaining, saleEnd, saleWindowState, shownOrderStatus, showsExchangeArea, skuChoices, specLabel, stationPosition,
-  switchIsSet, teamLevelName,
+  switchIsSet, teamLevelName, registrationDate, levelPicture,
 } from './recordRules'
 
 const at = (hm: string) => new Date(`2024/05/20 ${hm}`).getTime()
@@ -103,10 +103,40 @@ describe('members', () => {
 
   it.each([
     [0, 99, 'VIP0'],
+    [0, 20, 'VIP0'],
     [0, 100, '会员'],
+    [0, 150, '会员'],
+    ['0', '150', '会员'],
     [2, 500, 'SVIP'],
-  ])('a team member of level %d who paid %d shows %s', (viplevel, TotalPayNum, want) => {
-    expect(teamLevelName({ viplevel, TotalPayNum })).toBe(want)
+    [4, 0, '社区盟主'],
+    [5, 300, ''],
+    [-1, 300, ''],
+    [undefined, 300, ''],
+    [0, undefined, ''],
+  ])('a team member of level %j who paid %j shows %j', (viplevel, TotalPayNum, want) => {
+    expect(teamLevelName({ viplevel, TotalPayNum } as never)).toBe(want)
+  })
+
+  it.each([
+    ['2025-03-02', ''],
+    ['2025-03-05 10:20:30', '2025-03-05'],
+    ['', ''],
+    [undefined, ''],
+  ])('registration time %j shows the date %j', (t, want) => {
+    expect(registrationDate(t)).toBe(want)
+  })
+
+  it.each([
+    [0, 99.5, 'images/icon-vip0.png'],
+    [0, 100, 'images/members.png'],
+    [2, 0, 'images/icon-vip2.png'],
+    [7, 0, 'images/icon-vip7.png'],
+    ['1', 0, 'images/icon-vip1.png'],
+    [-1, 0, ''],
+    [undefined, 0, ''],
+    [0, undefined, ''],
+  ])('the card of level %j who paid %j shows %j', (VipLevel, TotalPayNum, want) => {
+    expect(levelPicture({ VipLevel, TotalPayNum } as never)).toBe(want)
   })
 })
 

@@ -141,11 +141,34 @@ export function hasReferrer(u: Pick<UserInfo, 'ParentId'> | undefined): boolean 
   return Number.isFinite(n) && n > 0
 }
 
-/** A team member's level text; level 0 who paid 100 or more shows as "会员". */
+const numberOf = (v: unknown): number => (typeof v === 'string' && v.trim() === '') || v === null || v === undefined ? NaN : Number(v)
+
+/** A team member's level text; level 0 shows "VIP0" below 100 paid and "会员" from 100 on. */
 export function teamLevelName(m: Pick<TeamMember, 'viplevel' | 'TotalPayNum'>): string | undefined {
-  if (Number(m.viplevel) === 0 && Number(m.TotalPayNum) >= 100) return '会员'
-  const level: unknown = m.viplevel
-  return getLevelName(typeof level === 'string' && level.trim() !== '' ? Number(level) : (level as number))
+  const level = numberOf(m.viplevel)
+  if (level === 0) {
+    const paid = numberOf(m.TotalPayNum)
+    if (!Number.isFinite(paid)) return ''
+    return paid >= 100 ? '会员' : 'VIP0'
+  }
+  return Number.isInteger(level) && level > 0 ? getLevelName(level) ?? '' : ''
+}
+
+/** The date part of a registration time; a bare date (10 characters or fewer) gives nothing. */
+export function registrationDate(createtime: unknown): string {
+  const t = typeof createtime === 'string' ? createtime : ''
+  return t.length > 10 ? t.slice(0, 10) : ''
+}
+
+/** The level picture of the signed-in user's card (a static image path), '' for none. */
+export function levelPicture(u: Pick<UserInfo, 'VipLevel' | 'TotalPayNum'>): string {
+  const level = numberOf(u.VipLevel)
+  if (level === 0) {
+    const paid = numberOf(u.TotalPayNum)
+    if (!Number.isFinite(paid)) return ''
+    return paid >= 100 ? 'images/members.png' : 'images/icon-vip0.png'
+  }
+  return Number.isInteger(level) && level > 0 ? `images/icon-vip${level}.png` : ''
 }
 
 // ---------------------------------------------------------------- orders

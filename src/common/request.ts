@@ -166,3 +166,21 @@ export function Post(path: string, params?: Params, headers: Headers = {}, timeo
 export function Post2(path: string, params?: Params, headers: Headers = {}, timeout = 60000): Promise<any> {
   return send('post2', path, params, headers, timeout)
 }
+
+/**
+ * The upload host's QR image of `code`: its reply body is the picture's path below uploadUrl.
+ * Sent without the sign-in headers. A body that is no path (empty, an HTML page, an error
+ * status, a failure) gives ''.
+ */
+export async function qrImagePath(code: string, timeout = 60000): Promise<string> {
+  const address = `${ServerUrls.uploadUrl}getnewimg.aspx?code=${encodeURIComponent(code)}`
+  try {
+    const res = await withTimeout(platform.http.request({ url: address, method: 'GET', header: {}, timeout }), timeout)
+    const body = typeof res.data === 'string' ? res.data.trim() : ''
+    if (res.statusCode !== 200 || !/^[\w\-./]+$/.test(body) || body.includes('..')) return ''
+    return body.replace(/^\/+/, '')
+  } catch (e) {
+    log('qr image failed', (e as { errMsg?: unknown })?.errMsg ?? e)
+    return ''
+  }
+}

@@ -21,6 +21,7 @@ import { useSingleFlight } from './useSingleFlight'
 import { usePayFlow } from './usePayFlow'
 import { usePageLoad } from './usePageLoad'
 import { useCountdown } from './useCountdown'
+import { useSignedIn } from './useSignedIn'
 import { LoadState } from '@/components/LoadState'
 
 const GOODS = '/api/getindexproduct'
@@ -116,6 +117,11 @@ describe('the reply helper', () => {
 
 describe('the paged list', () => {
   let list: PagedList<{ id: number }>
+
+  // the 25 goods of model 5 of the base fixtures, without the browsing shelves
+  beforeEach(() => {
+    backend.state.products = backend.state.products.filter((p) => p.id < 100)
+  })
 
   async function mountList(end: PagedListEnd, pageSize = 10, pmold = 5): Promise<MountedFrame> {
     return mountPage(() => {
@@ -330,5 +336,37 @@ describe('time', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(before).toBeGreaterThan(0)
     expect(ticks.mock.calls.length).toBe(before)
+  })
+})
+
+describe('member work on a page opened before the launch sign-in', () => {
+  it('waits for the sign-in, and runs once it lands', async () => {
+    installPlatform(createFakePlatform({ storage: { userInfo: { Id: 10001, Openid: 'x' } }, fetch: (r) => Promise.resolve(backend.app.fetch(r)) }))
+    const ran: unknown[] = []
+    const f = await mountPage(() => {
+      const store = useStore()
+      useSignedIn().whenSignedIn(() => ran.push(store.userInfo.Id))
+      return {}
+    })
+    await f.flush()
+    expect(ran).toEqual([])
+    signIn()
+    await f.flush()
+    expect(ran).toEqual([10001])
+  })
+
+  it('sends a visitor with no stored member to the sign-in page', async () => {
+    const ran: unknown[] = []
+    const Login = defineComponent({ render: () => h('div', 'login') })
+    const Page = defineComponent({
+      setup() {
+        useSignedIn().whenSignedIn(() => ran.push(1))
+        return () => h('div')
+      },
+    })
+    const f = await mountFrame({ pages: { 'pages/a': Page, 'pages/login/login': Login }, plugins: [pinia] })
+    await f.flush()
+    expect(ran).toEqual([])
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/login/login'])
   })
 })

@@ -1,8 +1,9 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { usePage, showToast } from '@/frame'
+import { usePage } from '@/frame'
 import { api } from '@/api'
-import { log } from '@/common/log'
+import { useReply } from '@/common/reply'
 import type { ApiReply } from '@/records'
+import { useSingleFlight } from './useSingleFlight'
 
 /** The group-buy result waiting for the member, as `mine.getUsHongBao` sends it. */
 export interface RedPacketData {
@@ -73,6 +74,7 @@ function hasId(msg: object): boolean {
 /** The red-packet dialog of a page: fetch, claim, 5-second auto-close, optional polling. */
 export function useRedPacket(options: UseRedPacketOptions): RedPacketController {
   const page = usePage()
+  const { call } = useReply()
   const polling = !!options.polling
   const readPackOption = ref<ReadPackOption>({ isOpen: true, data: null })
   const visible = ref(false)
@@ -81,50 +83,43 @@ export function useRedPacket(options: UseRedPacketOptions): RedPacketController 
   let pollTimer: number | undefined
 
   async function getUsHongBao() {
-    let res: ApiReply
-    try {
-      res = await api.mine.getUsHongBao({ userid: options.userid() ?? '' })
-    } catch (e) {
-      log('getUsHongBao failed', (e as { errMsg?: string })?.errMsg ?? e)
-      return
-    }
-    if (!page.isAlive()) return
+    const r = await call(() => api.mine.getUsHongBao({ userid: options.userid() ?? '' }), {
+      label: 'getUsHongBao',
+      refusal: 'silent',
+    })
+    if (r.kind === 'failed' || r.kind === 'gone') return
     // a poll that left before a claim must not cut the open packet's five seconds short
     if (polling && !startGetUserRedPack.value) return
-    lastReply.value = res
+    lastReply.value = r.reply
+    const msg = r.kind === 'ok' ? r.data : null
     // a record without an id could never be claimed: it counts as no packet
-    if (res?.success && hasPayload(res.msg) && typeof res.msg === 'object' && !Array.isArray(res.msg) && hasId(res.msg)) {
-      readPackOption.value = { isOpen: false, data: res.msg as RedPacketData }
+    if (msg && hasPayload(msg) && typeof msg === 'object' && !Array.isArray(msg) && hasId(msg)) {
+      readPackOption.value = { isOpen: false, data: msg as RedPacketData }
       visible.value = true
     } else if (polling) {
       visible.value = false
     }
   }
 
-  async function userLingJiang() {
-    const data = readPackOption.value.data
-    if (!data) return
-    if (polling && readPackOption.value.isOpen) return
-    let res: ApiReply
-    try {
-      res = await api.mine.userLingJiang({ id: data.id })
-    } catch (e) {
-      log('userLingJiang failed', (e as { errMsg?: string })?.errMsg ?? e)
-      return
-    }
-    if (!page.isAlive()) return
-    // a success without a text is still a claim: the back end has booked it
-    if (res?.success) {
+  // one claim at a time, however often the packet is tapped
+  const claim = useSingleFlight({ mask: false })
+
+  function userLingJiang() {
+    return claim.run(async () => {
+      const data = readPackOption.value.data
+      if (!data) return
+      if (polling && readPackOption.value.isOpen) return
+      const r = await call(() => api.mine.userLingJiang({ id: data.id }), { label: 'userLingJiang' })
+      // a success without a text is still a claim: the back end has booked it; a reply
+      // changes the packet it was sent for only, not one a fetch has shown meanwhile
+      if (r.kind !== 'ok' || String(readPackOption.value.data?.id) !== String(data.id)) return
       readPackOption.value = { ...readPackOption.value, isOpen: true }
       if (polling) startGetUserRedPack.value = false
       page.setTimeout(() => {
         visible.value = false
         if (polling) startGetUserRedPack.value = true
       }, RED_PACKET_AUTO_CLOSE)
-    } else {
-      const msg = typeof res?.msg === 'string' ? res.msg : ''
-      if (msg) showToast({ title: msg, icon: 'none' })
-    }
+    }).then(() => undefined)
   }
 
   function close() {

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small test pages beside the behaviour under test */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { navigateBack, navigateTo } from '@/frame'
+import { appClock, navigateBack, navigateTo } from '@/frame'
 import { mountFrame } from '@/frame/testing'
 import { SmsScene } from '@/common/codes'
 import { IsPhone } from '@/common/validators'
@@ -77,6 +77,21 @@ describe('SMS countdown', () => {
     await tick(1000)
     expect(send().text()).toBe('发送验证码')
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('counts on the app clock: a journey that moves the clock moves the countdown', async () => {
+    const { send, tap, tick } = await openSmsPage()
+    await tap()
+    try {
+      appClock.setOffset(30_000)
+      await tick(1000)
+      expect(send().text()).toBe('29秒后可重新发送')
+      appClock.setOffset(60_000)
+      await tick(1000)
+      expect(send().text()).toBe('发送验证码')
+    } finally {
+      appClock.setOffset(0)
+    }
   })
 
   it('sends nothing for a tap while counting', async () => {

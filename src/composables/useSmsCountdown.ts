@@ -1,8 +1,9 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { usePage, showToast } from '@/frame'
+import { computed, type ComputedRef } from 'vue'
+import { appClock, showToast } from '@/frame'
 import { api } from '@/api'
-import { log } from '@/common/log'
+import { useReply } from '@/common/reply'
 import type { ApiReply } from '@/records'
+import { useCountdown } from './useCountdown'
 
 export const SMS_WAIT_SECONDS = 60
 
@@ -23,7 +24,7 @@ export interface UseSmsCountdownOptions {
 
 export interface UseSmsCountdownReturn {
   /** seconds left before another code may be asked for; 0 means ready */
-  custTime: Ref<number>
+  custTime: ComputedRef<number>
   /** "发送验证码" when ready, else "59秒后可重新发送" */
   label: ComputedRef<string>
   counting: ComputedRef<boolean>
@@ -39,65 +40,36 @@ export interface UseSmsCountdownReturn {
  * when the page is unloaded, and a reply after that changes nothing.
  */
 export function useSmsCountdown(options: UseSmsCountdownOptions): UseSmsCountdownReturn {
-  const page = usePage()
+  const { call } = useReply()
   const seconds = options.seconds ?? SMS_WAIT_SECONDS
-  const custTime = ref(0)
-  let intervalid: number | undefined
-  let endAt = 0
+  // the page's countdown: derived from the end moment, so a late or skipped tick never drifts it
+  const countdown = useCountdown()
+  const custTime = computed(() => Math.min(seconds, countdown.seconds.value))
 
   const counting = computed(() => custTime.value > 0)
   const label = computed(() => (counting.value ? `${custTime.value}秒后可重新发送` : '发送验证码'))
 
-  function stopTimer() {
-    if (intervalid !== undefined) page.clearTimer(intervalid)
-    intervalid = undefined
-  }
-
-  function tick() {
-    // derived from the end moment, so a late or skipped tick never drifts the count
-    custTime.value = Math.max(0, Math.min(seconds, Math.ceil((endAt - Date.now()) / 1000)))
-    if (custTime.value === 0) stopTimer()
-  }
-
-  function start() {
-    stopTimer()
-    endAt = Date.now() + seconds * 1000
-    custTime.value = seconds
-    intervalid = page.setInterval(tick, 1000)
-  }
-
   function reset() {
-    stopTimer()
-    custTime.value = 0
+    countdown.stop()
+    countdown.remaining.value = 0
   }
 
   async function sendSMS() {
     if (counting.value) return
     const failed = options.check?.()
     if (failed) {
-      showToast({ title: failed, icon: 'none' })
+      showToast({ title: failed })
       return
     }
     const phone = options.phone()
     const scene = typeof options.scene === 'function' ? options.scene() : options.scene
     const request = options.request ?? ((p: { phone: string; scene: number }) => api.home.sendSMS(p))
-    let res: ApiReply
-    try {
-      res = await request({ phone, scene })
-    } catch (e) {
-      // only the number, the scene and the failure: never the typed code
-      log('sendSMS failed', { phone, scene, errMsg: (e as { errMsg?: string })?.errMsg })
-      return
-    }
-    if (!page.isAlive()) return
-    if (res?.success) {
-      showToast({ title: '验证码已发送，请注意查收！', icon: 'none' })
-      options.onSent?.()
-      start()
-    } else {
-      const msg = typeof res?.msg === 'string' ? res.msg : ''
-      if (msg) showToast({ title: msg, icon: 'none' })
-    }
+    // the log line names the operation only: never the number or the typed code
+    const r = await call(() => request({ phone, scene }), { label: 'sendSMS' })
+    if (r.kind !== 'ok') return
+    showToast({ title: '验证码已发送，请注意查收！' })
+    options.onSent?.()
+    countdown.start(appClock.now() + seconds * 1000)
   }
 
   return { custTime, label, counting, sendSMS, reset }

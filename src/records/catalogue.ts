@@ -1,4 +1,5 @@
 // Server configuration and catalogue records, field names exactly as the back end sends them.
+import type { ApiOk, ApiRefusal } from './reply'
 
 /** One sale window of the day: times of day as text ("HH:mm" on a 24-hour clock). */
 export interface GroupTime {
@@ -69,17 +70,18 @@ export interface Portrait {
   portrait: string
 }
 
-/** Body of home.getProductDetaile: fields at the top level beside success, no msg. */
-export interface ProductDetail {
-  success: boolean
+/** The fields of home.getProductDetaile's body: at the top level beside success, no msg. */
+export interface ProductDetailFields {
   product: ProductInfo
   pic: { picurl: string }[]
   collect: boolean
   allct: Portrait[]
   cting: Portrait[]
-  msg?: unknown
   [k: string]: unknown
 }
+
+/** Body of home.getProductDetaile. */
+export type ProductDetail = (ApiOk<unknown> & ProductDetailFields) | ApiRefusal
 
 export interface BannerRecord {
   picurl: string

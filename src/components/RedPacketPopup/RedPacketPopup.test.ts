@@ -110,6 +110,37 @@ describe('RedPacketPopup', () => {
     expect(toastText()).toContain('该红包已领取')
   })
 
+  it('claims once however often the packet is tapped while the claim is out', async () => {
+    const { app } = await open()
+    for (let i = 0; i < 3; i++) claimImg()!.click()
+    await app.flush()
+    expect(s.requests('/users/lingjiang')).toHaveLength(1)
+    expect(packet.readPackOption.value.isOpen).toBe(true)
+    expect(toastText()).toBe('')
+  })
+
+  it('a claim that answers after another packet was fetched leaves that packet closed', async () => {
+    const { app } = await open()
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    s.intercept('/users/lingjiang', async (_r, pass) => {
+      await gate
+      return pass()
+    })
+    claimImg()!.click()
+    await app.flush()
+    // the page shows again meanwhile and its fetch brings another packet
+    s.intercept('/users/getushongbao', () => Response.json({ success: true, msg: { id: 777, productname: '另一件', tgtype: 1, quantity: 3 } }))
+    await navigateTo('pages/home')
+    await navigateBack()
+    await app.flush()
+    expect(packet.readPackOption.value).toMatchObject({ isOpen: false, data: { id: 777 } })
+    release()
+    await app.flush()
+    expect(packet.readPackOption.value).toMatchObject({ isOpen: false, data: { id: 777 } })
+    expect(popupShown()).toBe(true)
+  })
+
   it('counts a success with an empty msg as claimed, without an empty toast', async () => {
     s.intercept('/users/lingjiang', () => Response.json({ success: true, msg: '' }))
     const { app, claim } = await open()

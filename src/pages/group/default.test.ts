@@ -63,7 +63,7 @@ describe('group-buy list', () => {
     const a = await open()
     await scrollToEnd(a)
     expect(requests(a, '/api/gettgproduct').at(-1)?.query.pageIndex).toBe('2')
-    // page 2 sends 42 (ordinary) and 43 (one-yuan)
+    // page 2 sends 609 (ordinary) and 610 (one-yuan)
     expect(titles(a)[0]).toBe('一元团·每日鲜果礼盒')
     expect(titles(a).at(-1)).toBe('趣味拼团·便携蓝牙音箱')
     expect(cards(a)).toHaveLength(12)

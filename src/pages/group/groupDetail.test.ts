@@ -51,9 +51,9 @@ describe('group-buy detail: which product', () => {
   })
 
   it('takes goodid from an escaped scanned link, and its referrer', async () => {
-    const link = escape('https://m.kelvaro.example/h5/groupDetail?parentid=8&goodid=35')
+    const link = escape('https://m.kelvaro.example/h5/groupDetail?parentid=8&goodid=602')
     const a = await open(`q=${link}`)
-    expect(requests(a, '/api/getproductdetaile').at(-1)?.query.productId).toBe('35')
+    expect(requests(a, '/api/getproductdetaile').at(-1)?.query.productId).toBe('602')
     expect(a.store.ParentId).toBe(8)
   })
 
@@ -106,9 +106,9 @@ describe('group-buy detail: countdowns', () => {
   })
 
   it('counts to the end time when the product has one, hours past a day', async () => {
-    const a = await open('id=35', {
+    const a = await open('id=602', {
       time: '18:30:15',
-      before: (x) => void (x.backend.state.products.find((p) => p.id === 35)!.endtime = '2026-12-29 20:00:00'),
+      before: (x) => void (x.backend.state.products.find((p) => p.id === 602)!.endtime = '2026-12-29 20:00:00'),
     })
     expect(title(a)).toBe('距离活动结束剩余：')
     expect(clock(a)).toBe('25:29:45')
@@ -148,7 +148,7 @@ describe('group-buy detail: participants', () => {
   it.each([
     [28, 20, 'past-strip', 15],
     [29, 3, 'past-grid', 3],
-    [34, 0, null, 0],
+    [601, 0, null, 0],
   ])('product %i: "超过%i人参与了该活动" as %s with %i avatars', async (id, count, kind, faces) => {
     const a = await open(`id=${id}`)
     expect(one(a, '[data-test=past]')!.textContent).toContain(`超过${count}人参与了该活动`)
@@ -157,8 +157,8 @@ describe('group-buy detail: participants', () => {
   })
 
   it.each([
-    [35, '0/6', null, 0],
-    [37, '4/10', 'current-grid', 4],
+    [602, '0/6', null, 0],
+    [604, '4/10', 'current-grid', 4],
     [28, '6/10', 'current-strip', 6],
   ])('product %i shows %s with %s', async (id, count, kind, faces) => {
     const a = await open(`id=${id}`)
@@ -245,7 +245,7 @@ describe('group-buy detail: the buyers poll', () => {
 
 describe('group-buy detail: buying', () => {
   it('asks for each SKU and pushes checkout with the option texts encoded', async () => {
-    const a = await open('id=34')
+    const a = await open('id=601')
     await tap(a, '[data-test=buy]')
     expect(a.toasts().at(-1)).toBe("请选择'容量'")
     const chips = () => [...a.page().querySelectorAll<HTMLElement>('[data-test=chip]')]
@@ -257,7 +257,7 @@ describe('group-buy detail: buying', () => {
     await a.flush()
     expect(chips().filter((c) => c.classList.contains('sku-picker__chip--on')).map((c) => c.textContent)).toEqual(['4L&蒸笼', '限定=红'])
     await tap(a, '[data-test=buy]')
-    expect(checkoutAsked()).toEqual({ id: '34', sku: encodeURIComponent('4L&蒸笼'), sku2: encodeURIComponent('限定=红') })
+    expect(checkoutAsked()).toEqual({ id: '601', sku: encodeURIComponent('4L&蒸笼'), sku2: encodeURIComponent('限定=红') })
   })
 
   it('does nothing when tapped before the product has loaded', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { navigateBack, reLaunch } from '@/frame'
+import { getCurrentPages, navigateBack, reLaunch } from '@/frame'
 import { useStore } from '@/store'
 import { hasLogin } from '@/common/pageBase'
 import { escape } from '@/common/urlEscape'
@@ -65,7 +65,7 @@ describe('privacy notice and agreements', () => {
     expect(ticked()).not.toBeNull()
     await t.tap(`[data-test=${link}]`)
     expect(t.paths().at(-1)).toBe('pages/webview/protocol')
-    expect(t.find('[data-test=protocol]')?.textContent).toBe(`${encodeURIComponent(title)}|${escape(address)}`)
+    expect(getCurrentPages().at(-1)?.query).toEqual({ title: encodeURIComponent(title), url: escape(address) })
     await navigateBack()
     await t.flush()
     expect(ticked()).not.toBeNull()
@@ -78,15 +78,15 @@ describe('privacy notice and agreements', () => {
     await reLaunch('pages/login/login')
     await t.tap('[data-test=confirm]')
     await t.tap('[data-test=link-zhuce]')
-    expect(t.find('[data-test=protocol]')?.textContent).toBe(`${encodeURIComponent('注册协议')}|https%3A//a.example/%u534F%u8BAE%3Fx%3D1%26y%3D2`)
+    expect(getCurrentPages().at(-1)?.query).toEqual({ title: encodeURIComponent('注册协议'), url: 'https%3A//a.example/%u534F%u8BAE%3Fx%3D1%26y%3D2' })
   })
 })
 
 describe('WeChat one-tap sign-in', () => {
-  it('shows nothing and sends nothing when WeChat is not available (a plain browser)', async () => {
+  it('says WeChat is not available on this device (a plain browser) and sends nothing', async () => {
     const t = await openLogin()
     await t.tap('[data-test=wechat]')
-    expect(t.toast()).toBe('')
+    expect(t.toast()).toBe('当前设备不支持微信登录')
     expect(t.s.requests('/h5user/isbindwechat')).toHaveLength(0)
     expect(t.paths()).toEqual(['pages/login/login'])
   })
@@ -96,6 +96,14 @@ describe('WeChat one-tap sign-in', () => {
     t.s.fake.script.wechatLogin = async () => ({ errMsg: 'login:fail auth denied', code: '' })
     await t.tap('[data-test=wechat]')
     expect(t.toast()).toBe('login:fail auth denied')
+  })
+
+  it('shows nothing when the member cancels the WeChat sign-in', async () => {
+    const t = await openLogin()
+    t.s.fake.script.wechatLogin = async () => Promise.reject({ errMsg: 'login:fail cancel' })
+    await t.tap('[data-test=wechat]')
+    expect(t.toast()).toBe('')
+    expect(t.s.requests('/h5user/isbindwechat')).toHaveLength(0)
   })
 
   it('toasts the provider message when the profile request fails', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { pages } from '@/app.config'
 import { useStore } from '@/store'
 import { openSignin, refuseOnce } from './signinTest'
 
@@ -17,9 +18,20 @@ async function openGrantPage(grant: () => Promise<never> | Promise<Record<string
 }
 
 describe('phone-number grant page', () => {
-  it('is titled "授权手机号" and binds the granted number to the signed-in user', async () => {
+  it('titles its own bar "授权手机号", whatever the page table says', async () => {
+    const entry = pages.find((p) => p.path === 'pages/login/phone')!
+    const title = entry.title
+    entry.title = ''
+    try {
+      const t = await openGrantPage(async () => ({ errMsg: 'getPhoneNumber:ok', code: 'g1' }))
+      expect(t.top().querySelector('.frame-navbar__title')?.textContent).toBe('授权手机号')
+    } finally {
+      entry.title = title
+    }
+  })
+
+  it('binds the granted number to the signed-in user', async () => {
     const t = await openGrantPage(async () => ({ errMsg: 'getPhoneNumber:ok', code: 'g1', cloudID: 'cid', encryptedData: 'enc-13900001234', iv: 'iv1' }))
-    expect(t.top().querySelector('.frame-navbar__title')?.textContent).toBe('授权手机号')
     expect(t.find('[data-test=grant]')?.textContent).toBe('获取手机号')
     await t.tap('[data-test=grant]')
     expect(t.sent('/users/bindphone', 'phone')).toEqual(['13900001234'])

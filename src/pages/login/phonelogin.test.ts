@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages } from '@/frame'
 import { hasLogin } from '@/common/pageBase'
 import { FAKE_TIMERS } from '@/composables/testSupport'
 import { lastSms, openSignin, refuseOnce, signedIn, type Signin } from './signinTest'
@@ -142,7 +143,7 @@ describe('phone sign-in', () => {
     const t = await openPhoneLogin()
     expect(t.find(`[data-test=${test}]`)?.textContent).toBe(text)
     await t.tap(`[data-test=${test}]`)
-    const top = t.app.pages().at(-1)
+    const top = getCurrentPages().at(-1)
     expect(top?.path).toBe(path)
     expect(decodeURIComponent(top?.query.title ?? '')).toBe(title)
     expect(top?.query.type).toBe(type)

@@ -71,6 +71,26 @@ describe('registration and password reset', () => {
     expect(t.paths()).toEqual(['pages/tabBar/index'])
   })
 
+  it.each([
+    ['register', REGISTER, '/h5user/register', '注册成功'],
+    ['reset', RESET, '/h5user/updatepassword', '修改成功'],
+  ])('%s: a second tap while the request is out sends nothing', async (_mode, url, path, done) => {
+    const t = await openSignin(url)
+    const phone = path === '/h5user/register' ? NEW_PHONE : '13800000001'
+    await fill(t, { phone, pass: '246810', again: '246810' })
+    await t.tap('[data-test=send]')
+    await fill(t, { code: await lastSms(t.s, phone, path === '/h5user/register' ? 1 : 5) })
+    t.s.backend.state.rules.set(path, { rule: { kind: 'hang', ms: 200 }, times: 1 })
+    await t.tap('[data-test=submit]')
+    await t.tap('[data-test=submit]')
+    expect(t.s.requests(path)).toHaveLength(1)
+    await new Promise((r) => setTimeout(r, 250))
+    await t.flush()
+    expect(t.s.requests(path)).toHaveLength(1)
+    expect(t.toast()).toBe(done)
+    expect(t.paths().at(-1)).toBe('pages/login/phonelogin')
+  })
+
   it('shows the back end refusal and keeps the form', async () => {
     const t = await openSignin(REGISTER)
     await fill(t, { phone: NEW_PHONE, pass: '123456', again: '123456', parent: '99999', code: '000000' })

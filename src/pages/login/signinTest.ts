@@ -1,40 +1,28 @@
-/* eslint-disable vue/one-component-per-file -- two small stand-in pages beside the pages under test */
-// Shared set-up of the sign-in page tests: the four sign-in pages of the real page table in
-// the frame, the stand-in back end in-process, a stand-in home tab and agreement page.
-import { defineComponent, h } from 'vue'
-import { closeToast } from 'vant'
-import { getCurrentPages, navigateTo, reLaunch, usePage } from '@/frame'
-import { mountFrame, type MountedFrame } from '@/frame/testing'
-import { pages as table } from '@/app.config'
-import { ReferrerCapture } from '@/common/pageBase'
-import { useStandIn, type StandIn } from '@/composables/testSupport'
+// Shared set-up of the sign-in page tests on the app harness: the real app against the
+// in-process stand-in, opened on a stack of sign-in pages, with taps, typing and what the
+// stand-in was sent.
+import { afterEach } from 'vitest'
+import { getCurrentPages, navigateTo, reLaunch } from '@/frame'
+import type { FakePlatform, FakeScript } from '@/platform/fake'
+import { api } from '@/api'
 import { useStore } from '@/store'
-import type { FakeScript } from '@/platform/fake'
-import LoginPage from './login.vue'
-import PhoneLoginPage from './phonelogin.vue'
-import PhoneNumPage from './phonenum.vue'
-import PhonePage from './phone.vue'
+import type { UserInfo } from '@/records'
+import { startApp, trialMemberRecord, type RunningApp } from '@/test/app'
+import type { FakeBackend } from '../../../fake-backend/app'
+import { TRIAL_MEMBER_ID } from '../../../fake-backend/fixtures'
 
-const Home = defineComponent({ setup: () => () => h('div', { 'data-test': 'home' }, '首页内容') })
-const Protocol = defineComponent({
-  setup() {
-    const page = usePage()
-    return () => h('div', { 'data-test': 'protocol' }, `${page.query.title ?? ''}|${page.query.url ?? ''}`)
-  },
-})
-
-const PATHS = [
-  'pages/tabBar/index',
-  'pages/login/login',
-  'pages/login/phonelogin',
-  'pages/login/phonenum',
-  'pages/login/phone',
-  'pages/webview/protocol',
-]
+export interface StandIn {
+  backend: FakeBackend
+  fake: FakePlatform
+  /** signs the trial member in, as the launch's automatic sign-in would */
+  signIn(): Promise<void>
+  /** back-end requests whose address contains `path` */
+  requests(path: string): string[]
+}
 
 export interface Signin {
   s: StandIn
-  app: MountedFrame
+  app: RunningApp
   /** the visible page's element */
   top(): HTMLElement
   find<T extends HTMLElement = HTMLElement>(selector: string): T | null
@@ -54,42 +42,45 @@ export interface SigninOptions {
   script?: Partial<FakeScript>
 }
 
+let current: RunningApp | undefined
+afterEach(() => {
+  current?.unmount()
+  current = undefined
+})
+
 /** `url`: the page relaunched onto, then pages pushed on it, joined by ">" */
 export async function openSignin(url = 'pages/login/login', opts: SigninOptions = {}): Promise<Signin> {
-  // a toast of the previous test may still be up
-  closeToast(true)
-  const s = useStandIn(opts.storage)
-  Object.assign(s.fake.script, opts.script)
-  const app = await mountFrame({
-    pages: {
-      'pages/tabBar/index': Home,
-      'pages/login/login': LoginPage,
-      'pages/login/phonelogin': PhoneLoginPage,
-      'pages/login/phonenum': PhoneNumPage,
-      'pages/login/phone': PhonePage,
-      'pages/webview/protocol': Protocol,
-    },
-    entries: table.filter((e) => PATHS.includes(e.path)),
-    entryPage: 'pages/tabBar/index',
-    beforeLoad: ReferrerCapture,
-    plugins: [s.pinia],
-  })
-  // as the app does: a signed-out user is relaunched onto the sign-in page
-  const [first, ...rest] = url.split('>').map((u) => u.trim())
+  const [first, ...rest] = url.split('>').map((u) => u.trim().replace(/^\/+/, ''))
+  // the kit mounts its dialog once and renders into it: keep it across the harness's fresh body
+  const dialogs = [...document.body.children].filter((e) => e.matches('.van-dialog, .van-overlay:has(+ .van-dialog)'))
+  const app = await startApp({ hash: `#/${first}`, platform: { storage: opts.storage, script: opts.script } })
+  current = app
+  document.body.append(...dialogs)
+  // as the app does for a signed-out user: the page it lands on is the only one
   await reLaunch(first)
   for (const u of rest) await navigateTo(u)
-  await app.flush()
-
-  const top = (): HTMLElement => {
-    const list = getCurrentPages()
-    const id = list[list.length - 1]?.id
-    return document.querySelector(`[data-page-id="${id}"]`) as HTMLElement
-  }
-  const find = <T extends HTMLElement = HTMLElement>(selector: string) => top().querySelector<T>(selector)
   const flush = async () => {
     await app.flush()
     await app.flush()
   }
+  await flush()
+
+  const s: StandIn = {
+    backend: app.backend,
+    fake: app.platform,
+    async signIn() {
+      const res = await api.mine.getToken({ openid: String(trialMemberRecord(app.backend).Openid) })
+      if (!res.success) throw new Error(`no token: ${String(res.msg)}`)
+      useStore().login({ userInfo: { ...trialMemberRecord(app.backend), Id: TRIAL_MEMBER_ID } as UserInfo, accessToken: String(res.msg) })
+    },
+    requests: (path) =>
+      app.platform
+        .callsOf('http.request')
+        .map((c) => String((c.args[0] as { url?: string })?.url ?? ''))
+        .filter((u) => u.includes(path)),
+  }
+  const top = (): HTMLElement => app.page()
+  const find = <T extends HTMLElement = HTMLElement>(selector: string) => top().querySelector<T>(selector)
   const el = (selector: string): HTMLElement => {
     const e = find(selector) ?? document.querySelector<HTMLElement>(selector)
     if (!e) throw new Error(`nothing matches ${selector}`)

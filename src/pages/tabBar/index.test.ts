@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { getCurrentPages, getShareCard } from '@/frame'
+import { components } from '@/appSetup'
 import { callHooks, topPage } from '@/frame/core'
 import { escape } from '@/common/urlEscape'
 import { MaintenancePageUrl } from '@/settings'
@@ -50,6 +52,13 @@ async function scrollToEnd(a: RunningApp) {
   await a.flush()
 }
 
+/** a stand-in with the 25 model-5 goods of the base fixtures only (three pages of the grid) */
+function baseShelf() {
+  const backend = createFakeBackend()
+  backend.state.products = backend.state.products.filter((p) => p.id < 100)
+  return backend
+}
+
 async function pullDown(a: RunningApp) {
   const rec = topPage()!
   rec.refreshing.value = true
@@ -92,12 +101,21 @@ describe('home tab, signed out', () => {
     expect(requests(a, '/users/getushongbao')).toHaveLength(0)
   })
 
-  it('still asks for the next product page at the reach of the bottom', async () => {
+  it('asks for nothing at the reach of the bottom; the first signed-in tick then asks for page 1', async () => {
     const a = await open()
     await a.advance(1000)
     await scrollToEnd(a)
-    expect(productPages(a)).toEqual([2])
+    await scrollToEnd(a)
+    expect(productPages(a)).toEqual([])
+    expect(cards(a)).toHaveLength(0)
+    const { api } = await import('@/api')
+    const res = await api.mine.getToken({ openid: 'oKLV_trial_13800000001' })
+    a.store.login({ userInfo: { Id: 10001, Openid: 'oKLV_trial_13800000001' }, accessToken: String(res.msg) })
+    await a.advance(1000)
+    expect(productPages(a)).toEqual([1])
     expect(cards(a)).toHaveLength(10)
+    await scrollToEnd(a)
+    expect(productPages(a)).toEqual([1, 2])
   })
 
   it.each([
@@ -193,24 +211,30 @@ describe('home tab, signing in', () => {
   })
 
   it('opens the result list of a category with its title encoded', async () => {
-    const backend = createFakeBackend()
-    backend.state.categories = backend.state.categories.map((c, i) => (i === 0 ? { ...c, ishome: 1, sort: -1, title: '茶&酒 礼盒' } : c))
-    const a = await open({ backend, signedIn: true })
-    await a.advance(1000)
-    const first = q(a, '[data-test=category]')[0]
-    expect(first.textContent).toContain('茶&酒 礼盒')
-    first.click()
-    await a.flush()
-    const top = getCurrentPages().at(-1)
-    if (top?.path === 'pages/class/classResult') {
-      expect(top.query).toEqual({ ptype: String(backend.state.categories[0].id), title: encodeURIComponent('茶&酒 礼盒') })
-    } else {
-      expect(printed()).toContain('pages/class/classResult')
+    // the result list may not be built yet: a bare page stands at its path for this test
+    const path = 'pages/class/classResult'
+    const built = components[path]
+    components[path] ??= async () => ({ default: defineComponent({ render: () => h('div') }) })
+    try {
+      const backend = createFakeBackend()
+      backend.state.categories = backend.state.categories.map((c, i) => (i === 0 ? { ...c, ishome: 1, sort: -1, title: '茶&酒 礼盒' } : c))
+      const a = await open({ backend, signedIn: true })
+      await a.advance(1000)
+      const first = q(a, '[data-test=category]')[0]
+      expect(first.textContent).toContain('茶&酒 礼盒')
+      first.click()
+      await a.flush()
+      const top = getCurrentPages().at(-1)
+      expect(top?.path).toBe(path)
+      expect(top?.query).toEqual({ ptype: String(backend.state.categories[0].id), title: encodeURIComponent('茶&酒 礼盒') })
+    } finally {
+      if (built) components[path] = built
+      else delete components[path]
     }
   })
 
   it('asks for a page that failed again at the next reach of the bottom', async () => {
-    const a = await open({ signedIn: true })
+    const a = await open({ signedIn: true, backend: baseShelf() })
     await a.advance(1000)
     expect(cards(a)).toHaveLength(10)
     await control(a, 'fail', { path: 'api/getindexproduct', times: 1 })
@@ -228,8 +252,10 @@ describe('home tab, signing in', () => {
   it('a refused page is asked for again as well', async () => {
     const a = await open({ signedIn: true })
     await a.advance(1000)
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {})
     await control(a, 'refuse', { path: 'api/getindexproduct', times: 1, msg: '系统繁忙' })
     await scrollToEnd(a)
+    expect(logs.mock.calls.flat().join(' ')).toContain('product page 2 refused')
     await scrollToEnd(a)
     expect(productPages(a)).toEqual([1, 2, 2])
     expect(cards(a)).toHaveLength(20)
@@ -237,7 +263,7 @@ describe('home tab, signing in', () => {
   })
 
   it('pull-down after three pages holds page 1 only, then pages again as the user scrolls', async () => {
-    const a = await open({ signedIn: true })
+    const a = await open({ signedIn: true, backend: baseShelf() })
     await a.advance(1000)
     await scrollToEnd(a)
     await scrollToEnd(a)
@@ -257,6 +283,23 @@ describe('home tab, signing in', () => {
     await scrollToEnd(a)
     expect(cards(a)).toHaveLength(20)
     expect(productPages(a)).toEqual([1, 2, 3, 1, 2])
+  })
+
+  it('drops a category reply older than the last request: two pull-downs give each category once', async () => {
+    const backend = createFakeBackend()
+    const a = await open({ backend, signedIn: true })
+    await a.advance(1000)
+    const titles = () => q(a, '[data-test=category]').map((c) => c.textContent?.trim())
+    const once = titles()
+    expect(once.length).toBeGreaterThan(1)
+    // the first pull-down's reply comes after the second's
+    backend.state.rules.set('/api/getproducttypeplus', { rule: { kind: 'hang', ms: 300 }, times: 1 })
+    await pullDown(a)
+    await pullDown(a)
+    expect(titles()).toEqual(once)
+    await a.advance(1000)
+    expect(requests(a, '/api/getproducttypeplus')).toHaveLength(3)
+    expect(titles()).toEqual(once)
   })
 
   it.each([

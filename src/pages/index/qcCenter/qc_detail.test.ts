@@ -316,3 +316,63 @@ describe('malformed replies', () => {
     expect(shown).toEqual([])
   })
 })
+
+describe('never a blank page', () => {
+  const PRODUCT = '/api/getproductdetaile'
+  const EVALUATIONS = '/api/getproductevaluatebypagelist'
+  const FAVOURITE = '/users/createcollect'
+  const RULES = {
+    fail: { kind: 'fail', status: 500 },
+    hang: { kind: 'hang', ms: 5000 },
+    refuse: { kind: 'refuse', msg: '' },
+    garbage: { kind: 'nonjson' },
+  } as const
+
+  /** what the page shows in place of a product */
+  function shown(t: Awaited<ReturnType<typeof open>>): string {
+    if (t.el('[data-test=title]')) return 'product'
+    if (t.el('[data-test=load-failed]')) return 'retry'
+    if (t.el('[data-test=no-product]')) return 'empty'
+    if (t.el('.load-pending .van-loading')) return 'spinner'
+    return 'blank'
+  }
+
+  it.each([
+    [PRODUCT, 'fail', 'retry'],
+    [PRODUCT, 'hang', 'spinner'],
+    [PRODUCT, 'refuse', 'empty'],
+    [PRODUCT, 'garbage', 'retry'],
+    [EVALUATIONS, 'fail', 'product'],
+    [EVALUATIONS, 'hang', 'product'],
+    [EVALUATIONS, 'refuse', 'product'],
+    [EVALUATIONS, 'garbage', 'product'],
+    [FAVOURITE, 'fail', 'product'],
+    [FAVOURITE, 'hang', 'product'],
+    [FAVOURITE, 'refuse', 'product'],
+    [FAVOURITE, 'garbage', 'product'],
+  ] as const)('%s that does "%s" leaves the page showing %s', async (path, how, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const backend = createFakeBackend()
+    if (path !== FAVOURITE) backend.state.rules.set(path, { rule: RULES[how] })
+    const t = await open(`id=${PLAIN}&pmold=5`, { signedIn: true, backend })
+    if (path === FAVOURITE) {
+      backend.state.rules.set(path, { rule: RULES[how] })
+      await t.tap('[data-test=collect]')
+    }
+    expect(shown(t)).toBe(expected)
+  })
+
+  it('offers "重新加载" when the product fails to arrive, and a tap loads it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const backend = createFakeBackend()
+    backend.state.rules.set(PRODUCT, { rule: { kind: 'fail', status: 502 }, times: 1 })
+    const t = await open(`id=${PLAIN}&pmold=5`, { backend })
+    expect(t.text('[data-test=load-failed]')).toContain('重新加载')
+    expect(t.el('[data-test=goods-bar]')).toBeNull()
+    expect(t.app.toasts()).toEqual([])
+    await t.tap('[data-test=load-failed] .van-button')
+    expect(t.text('[data-test=title]')).toBe('百花蜂蜜 500g')
+    expect(t.el('[data-test=goods-bar]')).not.toBeNull()
+    expect(t.loadedIds()).toEqual([PLAIN, PLAIN])
+  })
+})

@@ -1,0 +1,2 @@
+export { default as AreaCurrent } from './AreaCurrent.vue'
+export type { AreaCurrentProps, AreaCurrentEmits } from './types'

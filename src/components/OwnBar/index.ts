@@ -1,0 +1,2 @@
+export { default as OwnBar } from './OwnBar.vue'
+export type { OwnBarProps } from './types'

@@ -1,0 +1,3 @@
+export interface OwnBarProps {
+  title: string
+}

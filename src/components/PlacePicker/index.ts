@@ -1,0 +1,3 @@
+export { default as PlacePicker } from './PlacePicker.vue'
+export type { PlacePickerExpose } from './types'
+export { choosePlace } from './choosePlace'

@@ -1,0 +1,3 @@
+export { default as ResultList } from './ResultList.vue'
+export { default } from './ResultList.vue'
+export type { ResultListProps } from './types'
