@@ -135,4 +135,16 @@ journey('a member buys a group product inside its window, the group fills and dr
   assert.equal(await rows.count(), 9)
   await picturesLoaded(t, 'pages/group/groupLottery')
   await shot(t, 'lottery')
+
+  // the mine tab's balance holds the refund and the subsidy
+  const expected = Math.round((before + amount) * 100) / 100
+  await t.openApp('pages/tabBar/mine')
+  await visiblePage(t, 'pages/tabBar/mine')
+  const cell = t.page.locator('[data-test=balance]').filter({ hasText: '余额' })
+  await t.page.waitForFunction(
+    (want) => Array.from(document.querySelectorAll('[data-test=balance]')).some((e) => e.textContent === `${want}余额`),
+    expected,
+    { timeout: 8_000 },
+  )
+  assert.equal((await cell.innerText()).replace(/\s/g, ''), `${expected}余额`)
 }, { timeout: 120_000 })
