@@ -1,26 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { escape } from '@/common/urlEscape'
 import type { RunningApp } from '@/test/app'
-import { control, openGroupPage, requests, watchCheckout, type OpenGroupOptions } from '../group/groupTest'
+import { control, groupPageTests, requests } from '../group/groupTest'
 
 const COW = 'pages/blessingCow/cowDetail'
 
-let app: RunningApp | undefined
-let checkoutAsked: ReturnType<typeof watchCheckout>
-beforeEach(() => {
-  checkoutAsked = watchCheckout()
-})
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
-async function open(query: string, o: OpenGroupOptions = {}) {
-  app = await openGroupPage(`${COW}?${query}`, o)
-  return app
-}
+const { open, checkoutAsked } = groupPageTests(COW)
 
 const button = (a: RunningApp) => a.page().querySelector<HTMLElement>('[data-test=buy]')!
 async function tapBuy(a: RunningApp) {

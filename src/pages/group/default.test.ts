@@ -1,24 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages, getShareCard, navigateBack } from '@/frame'
 import { topPage } from '@/frame/core'
-import { startApp, type RunningApp } from '@/test/app'
-import { FAKE_TIMERS } from '@/composables/testSupport'
-import { at, control, openGroupPage, popupShown, pullDown, q, requests, scrollToEnd, tapPacket, text, type OpenGroupOptions } from './groupTest'
+import type { RunningApp } from '@/test/app'
+import { control, groupPageTests, popupShown, pullDown, q, requests, scrollToEnd, tapPacket, text, type OpenGroupOptions } from './groupTest'
 
 const LIST = 'pages/group/default'
 const TWO = [{ start: '10:00', end: '12:00' }, { start: '20:00', end: '22:00' }]
 
-let app: RunningApp | undefined
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
-
-async function open(o: OpenGroupOptions = {}) {
-  app = await openGroupPage(LIST, o)
-  return app
-}
+const tests = groupPageTests(LIST)
+const open = (o: OpenGroupOptions = {}) => tests.open('', o)
 
 const cards = (a: RunningApp) => q(a, '[data-test=group-card]')
 const titles = (a: RunningApp) => cards(a).map((c) => c.querySelector('.group-card__title')!.textContent)
@@ -168,12 +158,10 @@ describe('group-buy list', () => {
 
 describe('group-buy list opened by a link', () => {
   it('places its rows once the launch brings the windows', async () => {
-    vi.useFakeTimers(FAKE_TIMERS as never)
-    vi.setSystemTime(at('11:00'))
-    app = await startApp({ hash: `#/${LIST}?parentid=8`, signedIn: true })
-    await app.advance(1000)
-    expect(cards(app)).toHaveLength(10)
-    expect(label(app, '深山土蜂蜜')).toBe(true)
+    const a = await tests.openLink('parentid=8')
+    await a.advance(1000)
+    expect(cards(a)).toHaveLength(10)
+    expect(label(a, '深山土蜂蜜')).toBe(true)
     expect(getShareCard()?.path).toBe('/pages/group/default?parentid=10001')
   })
 })

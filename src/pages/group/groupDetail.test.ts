@@ -1,31 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo } from '@/frame'
 import { escape } from '@/common/urlEscape'
 import type { RunningApp } from '@/test/app'
-import { FAKE_TIMERS } from '@/composables/testSupport'
-import { startApp } from '@/test/app'
-import { at, control, openGroupPage, popupShown, pullDown, requests, tapPacket, text, watchCheckout, type OpenGroupOptions } from './groupTest'
+import { control, groupPageTests, popupShown, pullDown, requests, tapPacket, text } from './groupTest'
 import { topPage } from '@/frame/core'
 
 const DETAIL = 'pages/group/groupDetail'
 const TWO = [{ start: '10:00', end: '12:00' }, { start: '20:00', end: '22:00' }]
 
-let app: RunningApp | undefined
-let checkoutAsked: ReturnType<typeof watchCheckout>
-beforeEach(() => {
-  checkoutAsked = watchCheckout()
-})
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
-async function open(query: string, o: OpenGroupOptions = {}) {
-  app = await openGroupPage(`${DETAIL}?${query}`, o)
-  return app
-}
+const { open, openLink, checkoutAsked } = groupPageTests(DETAIL)
 
 const one = (a: RunningApp, sel: string) => a.page().querySelector<HTMLElement>(sel)
 const title = (a: RunningApp) => one(a, '[data-test=countdown-title]')?.textContent
@@ -287,14 +270,12 @@ describe('group-buy detail: buying', () => {
 
 describe('group-buy detail opened by a link', () => {
   it('takes the windows and the member once the launch brings them', async () => {
-    vi.useFakeTimers(FAKE_TIMERS as never)
-    vi.setSystemTime(at('11:00'))
-    app = await startApp({ hash: `#/${DETAIL}?id=28&parentid=8`, signedIn: true })
-    await app.advance(3000)
-    expect(title(app)).toBe('10:00-12:00场 距离活动结束')
-    expect(barShown(app)).toBe(true)
-    expect(requests(app, '/order/gettgnums').at(-1)?.query.userId).toBe('10001')
-    expect(requests(app, '/users/getushongbao').at(-1)?.query.userid).toBe('10001')
+    const a = await openLink('id=28&parentid=8')
+    await a.advance(3000)
+    expect(title(a)).toBe('10:00-12:00场 距离活动结束')
+    expect(barShown(a)).toBe(true)
+    expect(requests(a, '/order/gettgnums').at(-1)?.query.userId).toBe('10001')
+    expect(requests(a, '/users/getushongbao').at(-1)?.query.userid).toBe('10001')
   })
 })
 
@@ -317,11 +298,10 @@ describe('group-buy detail: showing again', () => {
     const a = await open('id=28')
     await tap(a, '[data-test=back]')
     expect(a.top()).toBe('pages/tabBar/index')
-    a.unmount()
-    app = await startApp({ hash: `#/${DETAIL}?id=28`, signedIn: true })
+    const b = await openLink('id=28')
     expect(getCurrentPages()).toHaveLength(1)
-    app.page().querySelector<HTMLElement>('[data-test=back]')!.click()
-    await app.flush()
-    expect(app.top()).toBe('pages/tabBar/index')
+    b.page().querySelector<HTMLElement>('[data-test=back]')!.click()
+    await b.flush()
+    expect(b.top()).toBe('pages/tabBar/index')
   })
 })

@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { RunningApp } from '@/test/app'
-import { control, openGroupPage, q, requests, text } from './groupTest'
+import { control, groupPageTests, q, requests, text } from './groupTest'
 
 const LOTTERY = 'pages/group/groupLottery'
 
-let app: RunningApp | undefined
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-  vi.useRealTimers()
-})
+const tests = groupPageTests(LOTTERY)
 
 /** the trial member's order in a drawn group of product 28: won or not */
 async function drawnOrder(a: RunningApp, won: boolean): Promise<number> {
@@ -19,10 +14,7 @@ async function drawnOrder(a: RunningApp, won: boolean): Promise<number> {
   return order.id
 }
 
-async function open(query: string, before?: (a: RunningApp) => Promise<void>) {
-  app = await openGroupPage(`${LOTTERY}?${query}`, { before })
-  return app
-}
+const open = (query: string, before?: (a: RunningApp) => Promise<void>) => tests.open(query, { before })
 
 describe('group lottery result', () => {
   it('shows the subsidy of a member who did not win, and the fellow buyers with their outcomes', async () => {
@@ -44,11 +36,11 @@ describe('group lottery result', () => {
 
   it('shows the product picture of a win', async () => {
     let id = 0
-    app = await open('orderid=70001', async (x) => void (id = await drawnOrder(x, true)))
+    const a = await open('orderid=70001', async (x) => void (id = await drawnOrder(x, true)))
     expect(id).toBe(70001)
-    expect(text(app)).toContain('超值产品')
-    expect(q(app, '[data-test=product]')[0].getAttribute('src')).toMatch(/static\/goods\/p28\.svg$/)
-    expect(q(app, '[data-test=subsidy]')).toHaveLength(0)
+    expect(text(a)).toContain('超值产品')
+    expect(q(a, '[data-test=product]')[0].getAttribute('src')).toMatch(/static\/goods\/p28\.svg$/)
+    expect(q(a, '[data-test=subsidy]')).toHaveLength(0)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // Shared set-up of the group-buy page tests: fake timers at a chosen local time, the app started
 // on the home tab so the configuration (the day's windows) is there before the page is created.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { getCurrentPages, navigateTo, parseQuery } from '@/frame'
 import { callHooks, topPage } from '@/frame/core'
 import { FAKE_TIMERS } from '@/composables/testSupport'
@@ -34,11 +34,7 @@ export async function openGroupPage(url: string, o: OpenGroupOptions = {}): Prom
   return app
 }
 
-export function requests(a: RunningApp, path: string) {
-  return a.backend.state.requests.filter((r) => r.path.toLowerCase().endsWith(path.toLowerCase()))
-}
-
-export const q = (a: RunningApp, sel: string) => [...a.page().querySelectorAll<HTMLElement>(sel)]
+export { q, requests, scrollToEnd } from '@/test/pageKit'
 export const text = (a: RunningApp) => a.page().textContent ?? ''
 
 export async function control(a: RunningApp, path: string, body: Record<string, unknown>) {
@@ -48,18 +44,6 @@ export async function control(a: RunningApp, path: string, body: Record<string, 
     body: JSON.stringify(body),
   })
   return r.json() as Promise<Record<string, unknown>>
-}
-
-/** scrolls the page's own scroller to its end, as a finger would */
-export async function scrollToEnd(a: RunningApp) {
-  const el = a.page().querySelector<HTMLElement>('.frame-page__scroll')!
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 })
-  el.scrollTop = 0
-  el.dispatchEvent(new Event('scroll'))
-  el.scrollTop = 2200
-  el.dispatchEvent(new Event('scroll'))
-  await a.flush()
 }
 
 export async function pullDown(a: RunningApp) {
@@ -94,5 +78,33 @@ export function watchCheckout(): () => Record<string, string> | undefined {
     const line = errors.mock.calls.flat().map(String).find((l) => l.includes(`"${CHECKOUT}`))
     const asked = line?.match(/"([^"]+)"/)?.[1]
     return asked === undefined ? undefined : parseQuery(asked.split('?')[1] ?? '')
+  }
+}
+
+/**
+ * The set-up of one group page's tests: `open` opens the page from the home tab, `openLink`
+ * starts the app on the page itself (a share card or scanned code); both are taken down after
+ * each test.
+ */
+export function groupPageTests(path: string) {
+  let app: RunningApp | undefined
+  let asked: () => Record<string, string> | undefined = () => undefined
+  beforeEach(() => {
+    asked = watchCheckout()
+  })
+  afterEach(() => {
+    app?.unmount()
+    app = undefined
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  return {
+    open: async (query: string, o: OpenGroupOptions = {}) => (app = await openGroupPage(`${path}?${query}`, o)),
+    async openLink(query: string, time = '11:00') {
+      vi.useFakeTimers(FAKE_TIMERS as never)
+      vi.setSystemTime(at(time))
+      return (app = await startApp({ hash: `#/${path}?${query}`, signedIn: true }))
+    },
+    checkoutAsked: () => asked(),
   }
 }
