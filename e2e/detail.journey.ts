@@ -45,9 +45,9 @@ journey('a signed-in member chooses both options of a phone and "立即购买" a
   for (;;) {
     const hash = await t.page.evaluate(() => location.hash)
     if (hash === `#/${expected}`) break
-    const asked = t.consoleLog().find((l) => l.includes(`navigateTo refused: "${CHECKOUT}`))
+    const asked = t.refusedAddress(CHECKOUT)
     if (asked) {
-      assert.ok(asked.includes(`"${expected}"`), `asked for ${asked}`)
+      assert.equal(asked, expected)
       break
     }
     if (Date.now() > deadline) throw new Error('the buy button asked for no checkout')

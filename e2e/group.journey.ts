@@ -88,7 +88,7 @@ journey('a member buys a group product inside its window, the group fills and dr
     }
     const asked = t.consoleLog().find((l) => l.includes(`refused: "${CHECKOUT}`))
     if (asked) {
-      assert.ok(asked.includes(`"${CHECKOUT}?id=${HONEY}&sku&sku2"`), `asked for ${asked}`)
+      assert.ok(asked.includes(`"${CHECKOUT}"`) && asked.includes(`; query id=${HONEY}&sku&sku2`), `asked for ${asked}`)
       break
     }
     if (Date.now() > deadline) throw new Error('the buy button asked for no checkout')

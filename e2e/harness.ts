@@ -63,7 +63,7 @@ export function findChromium(): string {
 export async function startStack(): Promise<Stack> {
   const dist = join(ROOT, 'dist')
   if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error('dist/index.html is missing: run `npx vite build` first (npm test does it)')
+    throw new Error('dist/index.html is missing: run `npm run build:test` first (npm test does it)')
   }
   const executablePath = findChromium()
   let backend: RunningBackend | undefined
@@ -145,6 +145,8 @@ export interface JourneyContext {
   waitForNoText(text: string | RegExp, opts?: WaitOptions): Promise<void>
   /** Everything the page printed to its console so far (and its uncaught errors), one entry each. */
   consoleLog(): string[]
+  /** the address (path?query) of the last navigation to `path` the frame refused, if any */
+  refusedAddress(path: string): string | undefined
   /** Declares a console.error this journey expects; others fail it. */
   expectConsoleError(pattern: RegExp): void
   /** POST to a stand-in test control, e.g. control('reset') or control('refuse', { op: 'createOrder' }). */
@@ -285,6 +287,9 @@ export async function runJourney(stack: Stack, j: Journey): Promise<JourneyResul
       await page.waitForFunction(() => (document.querySelector('#app')?.children.length ?? 0) > 0, null, {
         timeout: opts.timeout ?? DEFAULT_WAIT,
       })
+      if (opts.fakePlatform && (await page.evaluate(() => document.documentElement.dataset.testHook)) !== 'ran') {
+        throw new Error('this build ignores the test hook: build with VITE_TEST_HOOKS=1 (`npm run build:test`)')
+      }
     },
     async tap(target, opts = {}) {
       const timeout = opts.timeout ?? DEFAULT_WAIT
@@ -308,6 +313,12 @@ export async function runJourney(stack: Stack, j: Journey): Promise<JourneyResul
       }
     },
     consoleLog: () => [...printed],
+    refusedAddress(path) {
+      // the frame writes: refused: "pages/x/y" has no built page file; query a=1&b=2
+      const re = new RegExp(`refused: "${path.replace(/[/.]/g, '\\$&')}" (?:has no built page file|is not a page of the app)(?:; query (\\S*))?`)
+      const hit = [...printed].reverse().map((l) => re.exec(l)).find(Boolean)
+      return hit ? (hit[1] ? `${path}?${hit[1]}` : path) : undefined
+    },
     expectConsoleError(pattern) {
       expected.push(pattern)
       // errors printed before the declaration are forgiven too

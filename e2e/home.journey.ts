@@ -94,7 +94,7 @@ journey('the advert counts down to the home tab; signing in fills the grid and s
     (want) => location.hash === `#/${want}`,
     asked,
     { timeout: 3_000 },
-  ).catch(() => assert.ok(t.consoleLog().some((l) => l.includes(`"${asked}"`)), 'the buy button asked for no checkout'))
+  ).catch(() => assert.equal(t.refusedAddress('pages/order/confirmOrder'), asked, 'the buy button asked for no checkout'))
   await t.page.screenshot({ path: join(ARTIFACTS, 'home-product-chosen.png') })
   assert.ok(!t.consoleLog().join('\n').includes('123456'), 'the password reached the console')
 }, { timeout: 90_000 })

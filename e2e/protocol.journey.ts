@@ -27,7 +27,7 @@ for (const [what, address] of [
   ['a foreign host', 'https://evil.example.net/phish.html?token=abc'],
   ['a javascript: address', 'javascript:alert(document.domain)'],
 ] as const) {
-  journey(`the web view stays blank for ${what}`, async (t) => {
+  journey(`the web view opens nothing for ${what} and says so`, async (t) => {
     let dialogs = 0
     t.page.on('dialog', (d) => {
       dialogs++
@@ -37,6 +37,7 @@ for (const [what, address] of [
     await t.page.locator('.frame-page[data-page-path="pages/webview/protocol"]').waitFor({ state: 'visible' })
     await t.page.waitForTimeout(1500)
     assert.equal(await t.page.locator('iframe').count(), 0)
+    await t.waitForText('该地址无法打开')
     assert.equal(dialogs, 0)
     assert.ok(!t.consoleLog().join('\n').includes('token=abc'), 'the query reached the log')
   })

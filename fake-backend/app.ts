@@ -9,6 +9,8 @@ import { registerMember } from './routes/member'
 import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
 import { registerGroup } from './routes/group'
+import { registerMerchantOffice } from './routes/merchant'
+import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
@@ -132,6 +134,8 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerAccount(app)
   registerFiles(app)
   registerMap(app)
+  registerMerchantOffice(app)
+  registerWithdrawalAccounts(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)

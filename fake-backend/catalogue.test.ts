@@ -88,6 +88,16 @@ describe('product detail', () => {
 })
 
 describe('home tab data', () => {
+  it('links every banner to a page of the app', async () => {
+    const { pages } = await import('../src/app.config')
+    const table = new Set(pages.map((p) => p.path))
+    const b = createFakeBackend()
+    for (const banner of b.state.banners) {
+      const to = String(banner.tourl ?? '').replace(/^\/+/, '').split('?')[0]
+      expect(table.has(to), `banner ${banner.id} -> "${banner.tourl}"`).toBe(true)
+    }
+  })
+
   it.each([[1, 3], [4, 2], [5, 1], [9, 0]])('banners of kind %i: %i rows', async (type, n) => {
     const r = await callJson(createFakeBackend(), 'api/getindexbanners', { query: { type } })
     expect(r.success).toBe(true)

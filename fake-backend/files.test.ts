@@ -35,6 +35,8 @@ describe('image upload on the upload host', () => {
   it.each([
     ['no token', {}, uploadForm('a.png', 'image/png'), '请先登录'],
     ['not a picture', 'token', uploadForm('a.txt', 'text/plain'), '只能上传图片文件'],
+    ['an SVG picture', 'token', uploadForm('a.svg', 'image/svg+xml', new TextEncoder().encode('<svg onload="alert(1)"/>')), '只能上传图片文件'],
+    ['an SVG named as nothing', 'token', uploadForm('a', '', new TextEncoder().encode('<svg/>')), '只能上传图片文件'],
     ['no file', 'token', new FormData(), '请选择要上传的图片'],
   ])('refuses an upload with %s, with the reason in message', async (_n, auth, body, message) => {
     const { b, token } = await signedInBackend()
@@ -42,6 +44,18 @@ describe('image upload on the upload host', () => {
     const res = await b.app.request(`${UPLOAD}/api/uploadfile`, { method: 'POST', headers, body })
     expect(await res.json()).toEqual({ success: false, msg: '', message })
     expect(b.state.uploads.size).toBe(0)
+  })
+
+  it('serves a stored upload only as a picture, never sniffed', async () => {
+    const { b, token } = await signedInBackend()
+    const res = await b.app.request(`${UPLOAD}/api/uploadfile`, { method: 'POST', headers: { token }, body: uploadForm('x.png', 'image/png') })
+    const { msg } = await res.json()
+    const got = await b.app.request(`${UPLOAD}/${msg.path}`)
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(got.headers.get('content-security-policy')).toContain('sandbox')
+    // a file slipped into the store under another name is not served
+    b.state.uploads.set('upload/20250101/00001.svg', { data: new TextEncoder().encode('<svg/>'), type: 'image/svg+xml' })
+    expect((await b.app.request(`${UPLOAD}/upload/20250101/00001.svg`)).status).toBe(404)
   })
 
   it('answers 404 for a path it never stored', async () => {

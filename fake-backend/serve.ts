@@ -1,3 +1,4 @@
+import { smsNotice } from './sms'
 import { serve, type ServerType } from '@hono/node-server'
 import { pathToFileURL } from 'node:url'
 import { createFakeBackend, type FakeBackend, type FakeBackendOptions } from './app'
@@ -64,7 +65,7 @@ const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileUR
 if (isMain) {
   const running = await startBackend({
     // the stand-in's SMS gateway: say that a code went out, and where a tester can read it
-    onSms: (phone, scene) => console.log(`[sms] code sent to ${phone} (scene ${scene}): GET /__test/sms?phone=${phone}&scene=${scene}`),
+    onSms: (phone, scene) => console.log(smsNotice(phone, scene, `http://127.0.0.1:${Number(process.env.BACKEND_PORT || 8787)}/`)),
   }).catch((e: NodeJS.ErrnoException) => {
     console.error(`stand-in back end could not start: ${e.code === 'EADDRINUSE' ? `port in use (${e.message})` : e.message}`)
     process.exit(1)

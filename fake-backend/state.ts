@@ -2,6 +2,8 @@ import type { Member, PublicMember, SeedData } from './types'
 import { memberCentreSeed, seedData } from './fixtures'
 import type { MoneyLogRow } from './ledger'
 import { groupSeed } from './fixtures/group'
+import { createMerchantState } from './merchants'
+import { createAccountState } from './withdrawalAccounts'
 
 export interface RecordedRequest {
   method: string
@@ -59,8 +61,11 @@ export function createState(opts: BackendOptions = {}) {
   const seed = opts.seed ?? 1
   const data: SeedData = seedData()
   const rng = mulberry32(seed)
+  const startedAt = opts.now === undefined ? Date.now() : toMs(opts.now)
   const state = {
     ...data,
+    merchants: createMerchantState(startedAt),
+    accounts: createAccountState(),
     seed,
     groupBuy: groupSeed(data.products),
     /** token -> member id */
@@ -75,7 +80,7 @@ export function createState(opts: BackendOptions = {}) {
     requests: [] as RecordedRequest[],
     /** every balance change (see ledger.ts) */
     moneyLogs: [] as MoneyLogRow[],
-    /** team badges, exchange records, merchants, sign-in days (fixtures/memberCentre.ts) */
+    /** team badges, exchange records, sign-in days (fixtures/memberCentre.ts) */
     memberCentre: memberCentreSeed(),
     /** normalised path -> rule, with how many more requests it applies to */
     rules: new Map<string, { rule: Rule; times?: number }>(),

@@ -7,7 +7,11 @@ export interface RunningBackend {
   close(): Promise<void>
 }
 
-type StartBackend = (o: { port: number; uploadPort: number }) => { close(): unknown } | Promise<{ close(): unknown }>
+type StartBackend = (o: {
+  port: number
+  uploadPort: number
+  onSms?: (phone: string, scene: number) => void
+}) => { close(): unknown } | Promise<{ close(): unknown }>
 
 export function backendPorts(): { port: number; uploadPort: number } {
   return {
@@ -16,7 +20,8 @@ export function backendPorts(): { port: number; uploadPort: number } {
   }
 }
 
-export async function startStandIn(): Promise<RunningBackend> {
+/** `smsLines`: print a line for every code the stand-in "texts" (npm start); journeys stay quiet. */
+export async function startStandIn(opts: { smsLines?: boolean } = {}): Promise<RunningBackend> {
   const { port, uploadPort } = backendPorts()
   await assertPortFree(port, 'the stand-in back end')
   await assertPortFree(uploadPort, 'the stand-in upload host')
@@ -24,8 +29,14 @@ export async function startStandIn(): Promise<RunningBackend> {
   const mod = (await import(new URL('../fake-backend/serve.ts', import.meta.url).href)) as {
     startBackend?: StartBackend
   }
+  const sms = (await import(new URL('../fake-backend/sms.ts', import.meta.url).href)) as {
+    smsNotice: (phone: string, scene: number, baseUrl: string) => string
+  }
   if (typeof mod.startBackend !== 'function') throw new Error('fake-backend/serve.ts does not export startBackend')
-  const handle = await mod.startBackend({ port, uploadPort })
+  const onSms = opts.smsLines
+    ? (phone: string, scene: number) => console.log(sms.smsNotice(phone, scene, `http://127.0.0.1:${port}/`))
+    : undefined
+  const handle = await mod.startBackend({ port, uploadPort, onSms })
   return {
     url: `http://127.0.0.1:${port}/`,
     uploadUrl: `http://127.0.0.1:${uploadPort}/`,

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { GOODS, goodsAt, goodsSvg, type GoodsPicture } from './art/goods'
 import { FONT, rasterise, writeText, type RasterJob } from './art/render'
 import { logoMark } from './art/app'
+import { merchantRaster, merchantSvgs } from './art/merchant'
 
 const OUT = fileURLToPath(new URL('../fake-backend/static/', import.meta.url))
 const g = (id: string): GoodsPicture => GOODS.find((x) => x.id === id)!
@@ -86,8 +87,8 @@ function advert(pulse: boolean): string {
      ${text(375, 380, 64, '#fff', 'Kelvaro 会员商城', 800, 'middle')}
      ${text(375, 450, 34, '#fff', '好物低价 爱心值抵扣 天天有红包', 500, 'middle')}
      <rect x="40" y="530" width="670" height="560" rx="36" fill="#fff" opacity=".18"/>${grid}
-     <rect x="${pulse ? 190 : 200}" y="${pulse ? 1150 : 1154}" width="${pulse ? 370 : 350}" height="${pulse ? 100 : 92}" rx="50" fill="#fff"/>
-     ${text(375, 1214, 38, '#FF5641', '立即体验', 800, 'middle')}`,
+     ${text(375, 1200, pulse ? 40 : 38, '#fff', '正品好物 · 每日上新', 700, 'middle')}
+     <rect x="${pulse ? 255 : 275}" y="1232" width="${pulse ? 240 : 200}" height="6" rx="3" fill="#fff" opacity=".6"/>`,
     grad('ad', '#FF5641', '#f57a5e', true),
   )
 }
@@ -221,7 +222,13 @@ function credential(): string {
 // ---------------------------------------------------------------- write everything
 
 async function main(): Promise<void> {
-  const files: Record<string, string> = {}
+  // `--merchant` redraws only the merchants' pictures
+  if (process.argv.includes('--merchant')) {
+    for (const [name, body] of Object.entries(merchantSvgs())) writeText(join(OUT, name), body)
+    await rasterise(merchantRaster(OUT))
+    return
+  }
+  const files: Record<string, string> = { ...merchantSvgs() }
   for (const p of GOODS) files[`goods/${p.id}.svg`] = goodsSvg(p)
   BANNERS.forEach((_, i) => (files[`banners/b${i + 1}.svg`] = banner(i)))
   for (const c of CATS) files[`cats/${c.id}.svg`] = category(c)
@@ -229,14 +236,17 @@ async function main(): Promise<void> {
   for (const f of FEATURES) files[`feature/${f.file}.svg`] = feature(f)
   files['avatar/a1.svg'] = avatar('#ffe0d6', '#3d2b1f', '#FF5641', false)
   files['avatar/a2.svg'] = avatar('#dfe8f8', '#5d4037', '#6c5ce7', true)
-  for (const [name, body] of Object.entries(files)) writeText(join(OUT, name), body)
+  // `node --import tsx scripts/draw-fixtures.ts advert/ad1.svg login/kmy.gif` redraws only those
+  const only = process.argv.slice(2)
+  const wanted = (name: string) => !only.length || only.includes(name)
+  for (const [name, body] of Object.entries(files)) if (wanted(name)) writeText(join(OUT, name), body)
 
   const index = ['# Pictures of the stand-in', '', 'goods (800x800):', ...GOODS.map((p) => `- ${p.id}.svg ${p.name}`), '',
     'cats (120x120):', ...CATS.map((c) => `- ${c.id}.svg ${c.name}`), '',
     'banners (750x320):', ...BANNERS.map((b, i) => `- b${i + 1}.svg ${b.head}`), '',
     'feature (172x220): f1 欢乐购, f2 城市生活, f3 爱心购, f4 红包商城 (also as index/index-*.png)', '',
     'Redraw with `node --import tsx scripts/draw-fixtures.ts`.', '']
-  writeText(join(OUT, 'README.md'), index.join('\n'))
+  if (!only.length) writeText(join(OUT, 'README.md'), index.join('\n'))
 
   const raster: RasterJob[] = [
     { frames: [advert(false), advert(true)], width: 750, height: 1334, out: join(OUT, 'login/kmy.gif') },
@@ -265,12 +275,13 @@ async function main(): Promise<void> {
     },
     { frames: [svg(512, 512, logoMark('#FF5641', '#fff'))], width: 240, height: 240, out: join(OUT, 'images/logo.png') },
     { frames: [underConstruction()], width: 600, height: 600, out: join(OUT, 'index/jsz.png') },
+    ...merchantRaster(OUT),
     ...Object.entries(ICONS).map(([name, body]) => {
       const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(body)!.map(Number)
       return { frames: [body], width: w * 2, height: h * 2, out: join(OUT, name) }
     }),
   ]
-  await rasterise(raster)
+  await rasterise(raster.filter((j) => wanted(j.out.slice(OUT.length))))
   console.log(`wrote ${Object.keys(files).length} SVG and ${raster.length} raster pictures under fake-backend/static/`)
 }
 

@@ -24,7 +24,7 @@ async function main(): Promise<void> {
 
   try {
     await assertPortFree(port, 'the app')
-    const backend = await startStandIn()
+    const backend = await startStandIn({ smsLines: true })
     closers.push(() => backend.close())
     let appUrl: string
     if (dev) {

@@ -104,26 +104,17 @@ const table: [number, string, string | undefined, string][] = [
   [98, 'pages/group/underConstruction', '', ''],
 ]
 
-const flagsOf = (text: string) => {
-  const set = new Set(text.split(',').map((s) => s.trim()).filter(Boolean))
-  return { tab: set.has('tab'), quit: set.has('quit'), ownBar: set.has('own bar'), pullDown: set.has('pull-down') }
-}
+const flagText = (e: { tab: boolean; quit: boolean; ownBar: boolean; pullDown: boolean }) =>
+  [e.tab && 'tab', e.quit && 'quit', e.ownBar && 'own bar', e.pullDown && 'pull-down'].filter(Boolean).join(', ')
 
 describe('app configuration', () => {
   const byPath = new Map(appConfig.pages.map((p) => [p.path, p]))
 
-  it('lists the 98 pages in table order', () => {
-    expect(appConfig.pages.map((p) => p.path)).toEqual(table.map((r) => r[1]))
+  it('lists the 98 pages in table order, each with its title and flags', () => {
+    // a title that is not there at all would read as the default title: said apart from undefined
+    const written = appConfig.pages.map((e, i) => [i + 1, e.path, 'title' in e ? e.title : '(no title key)', flagText(e)])
+    expect(written).toEqual(table)
     expect(byPath.size).toBe(98)
-  })
-
-  it.each(table)('#%i %s: title %j, flags "%s"', (n, path, title, flags) => {
-    const entry = appConfig.pages[n - 1]
-    expect(entry.path).toBe(path)
-    // toBe: undefined (default title) and '' (empty title) must not be confused
-    expect(entry.title).toBe(title)
-    expect('title' in entry).toBe(true)
-    expect({ tab: entry.tab, quit: entry.quit, ownBar: entry.ownBar, pullDown: entry.pullDown }).toEqual(flagsOf(flags))
   })
 
   it('opens a non-tab entry page first', () => {

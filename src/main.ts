@@ -6,8 +6,10 @@ import { runTestHook } from '@/platform'
 import { installAppServices } from './appSetup'
 
 async function start(): Promise<void> {
-  // browser journeys install the fake platform here; without a hook nothing is awaited
-  if (typeof (window as { __KELVARO_TEST__?: unknown }).__KELVARO_TEST__ === 'function') await runTestHook()
+  // browser journeys install the fake platform here, in builds made for tests only
+  // (VITE_TEST_HOOKS=1: `npm run build:test`); without a hook nothing is awaited
+  const testBuild = import.meta.env.VITE_TEST_HOOKS === '1'
+  if (testBuild && typeof (window as { __KELVARO_TEST__?: unknown }).__KELVARO_TEST__ === 'function') await runTestHook(testBuild)
   const app = createApp(App)
   const afterMount = installAppServices(app)
   // 6. mount

@@ -51,6 +51,17 @@ export function configuredHosts(): string[] {
   return [...out]
 }
 
+/** The address is on one of the configured servers (the only places sign-in headers go). */
+export function isConfiguredHost(address: string): boolean {
+  let origin: string
+  try {
+    origin = new URL(address).origin
+  } catch {
+    return false
+  }
+  return configuredHosts().includes(origin)
+}
+
 /** The map web service behind place search (not the shop's back end). */
 export const mapService: Readonly<{ url: string; key: string }> = Object.freeze({
   url: withSlash(env.VITE_MAP_URL, `${baseUrl}ws/`),
@@ -86,5 +97,8 @@ export const WechatMiniProgramId: string = env.VITE_WECHAT_MINIPROGRAM_ID?.trim(
 
 // ---------------------------------------------------------------- service telephone
 
-/** The shop's service telephone number shown on the about page. */
+/** The shop's service telephone number shown on the about page and on the merchant notices. */
 export const ServicePhone: string = env.VITE_SERVICE_PHONE?.trim() || '400-880-6688'
+
+/** The customer-service number a tap dials (the merchant wallet's notes). */
+export const ServiceDialPhone: string = env.VITE_SERVICE_DIAL?.trim() || '4008806688'

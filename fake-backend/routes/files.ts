@@ -23,13 +23,14 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
+// the picture types an upload may be; SVG is not one (it can carry script)
 const IMAGE_EXT: Record<string, string> = {
   'image/png': '.png',
   'image/jpeg': '.jpg',
   'image/gif': '.gif',
   'image/webp': '.webp',
-  'image/svg+xml': '.svg',
 }
+const UPLOAD_TYPE: Record<string, string> = Object.fromEntries(Object.entries(IMAGE_EXT).map(([t, e]) => [e, t]))
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
@@ -98,9 +99,16 @@ export function registerFiles(app: Hono<Env>) {
     return send(c, { success: true, msg: { path }, message: '' })
   })
 
+  // served only as the picture type its name says, never sniffed into a page
   app.get('/upload/*', (c) => {
-    const u = c.var.state.uploads.get(filePath(c).slice(1))
-    return u ? bytes(c, u.data, u.type) : notFound(c)
+    const path = filePath(c).slice(1)
+    const u = c.var.state.uploads.get(path)
+    const type = UPLOAD_TYPE[extname(path).toLowerCase()]
+    if (!u || !type) return notFound(c)
+    const res = bytes(c, u.data, type)
+    res.headers.set('X-Content-Type-Options', 'nosniff')
+    res.headers.set('Content-Security-Policy', "default-src 'none'; sandbox")
+    return res
   })
 
   // QR image of `code`, drawn at once

@@ -6,7 +6,7 @@ import { SIGN_IN_CENTS } from '../fixtures/memberCentre'
 import type { Member } from '../types'
 
 // The member centre: sign-in, badges and team counts, the referral tree, account switches,
-// referrer binding, real-name check, account deletion, exchange records and merchant records.
+// referrer binding, real-name check, account deletion and exchange records.
 
 const today = (state: BackendState) => timeText(state.now()).slice(0, 10)
 
@@ -156,19 +156,6 @@ export function registerMember(app: Hono<Env>) {
     if (m instanceof Response) return m
     const rows = c.var.state.memberCentre.exchangeRecords.filter((r) => r.userid === m.Id)
     return ok(c, page(rows, param(c, 'pageIndex'), param(c, 'pageSize'), 20))
-  })
-
-  // a merchant's public record
-  app.get('/merchant/getmerchant', (c) => {
-    const r = c.var.state.memberCentre.merchants.find((x) => x.id === Number(param(c, 'id')))
-    return r ? ok(c, r) : refuse(c, '商家信息不存在')
-  })
-
-  app.get('/merchant/getchangemerchantlog', (c) => {
-    const m = actingMember(c, ['userId'])
-    if (m instanceof Response) return m
-    const status = c.var.state.memberCentre.merchantChanges[m.ShopId]
-    return status === undefined ? refuse(c, '暂无变更记录') : ok(c, { merchantid: m.ShopId, status })
   })
 
   // test control: the account switches every member gets from ISDeleteUser

@@ -1,10 +1,12 @@
-// Turns SVG drawings into PNG/JPEG/GIF files with headless Chromium (and ffmpeg for GIF).
+// Turns SVG drawings into PNG/JPEG/GIF files with headless Chromium (and ffmpeg for GIF, or
+// our own encoder where ffmpeg is not installed).
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { tmpdir } from 'node:os'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../../e2e/harness'
+import { pngsToGif } from './gif'
 
 export interface RasterJob {
   /** SVG documents; more than one makes an animated GIF (one frame a second) */
@@ -19,6 +21,15 @@ export const FONT = `'PingFang SC','Microsoft YaHei','WenQuanYi Micro Hei','Noto
 export function writeText(path: string, text: string): void {
   mkdirSync(dirname(path), { recursive: true })
   writeFileSync(path, text)
+}
+
+function hasFfmpeg(): boolean {
+  try {
+    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' })
+    return true
+  } catch {
+    return false
+  }
 }
 
 function sized(svg: string, w: number, h: number): string {
@@ -50,7 +61,10 @@ export async function rasterise(jobs: RasterJob[]): Promise<void> {
         })
         shots.push(target)
       }
-      if (kind === 'gif') {
+      if (kind === 'gif' && !hasFfmpeg()) {
+        pngsToGif(shots, job.out)
+        for (const s of shots) rmSync(s)
+      } else if (kind === 'gif') {
         execFileSync('ffmpeg', [
           '-hide_banner', '-loglevel', 'error', '-y', '-framerate', '1', '-i', join(tmp, 'f%d.png'),
           '-vf', 'split[a][b];[a]palettegen=reserve_transparent=1[p];[b][p]paletteuse', '-loop', '0', job.out,

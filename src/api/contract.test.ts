@@ -226,16 +226,22 @@ describe('the API client', () => {
 
   const passThrough = OPERATIONS.filter(([g, n, , , via]) => !via && !OWN_PARAMETERS.has(`${g}.${n}`))
 
-  it.each(passThrough)('%s.%s sends %s %s with the caller\'s record unchanged', async (group, name, method, path) => {
-    const before = backend.state.requests.length
-    await call(group, name, { probeId: 7, probeText: '爱心 值&x', probeFlag: true }).catch(() => {})
-    expect(backend.state.requests.length).toBe(before + 1)
-    const r = lastRequest()!
-    expect(r.method).toBe(method)
-    expect(r.path).toBe(pathAsJoined(path))
-    const sent = method === 'GET' ? r.query : r.form
-    expect(sent).toEqual({ probeId: '7', probeText: '爱心 值&x', probeFlag: 'true' })
-    if (method === 'POST') expect(r.query).toEqual({})
+  it('sends each operation by its method to its path with the caller\'s record unchanged', async () => {
+    const probe = { probeId: 7, probeText: '爱心 值&x', probeFlag: true }
+    const asSent = { probeId: '7', probeText: '爱心 值&x', probeFlag: 'true' }
+    const seen: unknown[] = []
+    for (const [group, name] of passThrough) {
+      const before = backend.state.requests.length
+      await call(group, name, { ...probe }).catch(() => {})
+      const made = backend.state.requests.slice(before)
+      const r = made[0]
+      seen.push(
+        made.length !== 1 || !r
+          ? [group, name, `${made.length} requests`]
+          : [group, name, r.method, r.path, r.method === 'GET' ? r.query : r.form, r.method === 'POST' ? r.query : {}],
+      )
+    }
+    expect(seen).toEqual(passThrough.map(([g, n, method, path]) => [g, n, method, pathAsJoined(path), asSent, {}]))
   })
 
   it.each([

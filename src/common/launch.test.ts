@@ -6,7 +6,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { ServerUrls } from '@/settings'
 import { useStore } from '@/store'
 import { hideLoading, showLoading, showModal, showToast } from '@/frame'
-import { autoLogin, doUpData, fetchConfig, onLaunch, update } from './launch'
+import { autoLogin, doUpData, ensureConfig, fetchConfig, onLaunch, update } from './launch'
 
 // the frame's feedback, observed: the launch only decides what is shown
 vi.mock('@/frame', () => ({
@@ -19,6 +19,8 @@ vi.mock('@/frame', () => ({
 type Route = { status: number; body: unknown } | 'network-down'
 let routes: Record<string, Route>
 let fake: FakePlatform
+/** while set, every reply waits for it */
+let hold: Promise<void> | undefined
 
 const storedUser = { Id: 7, Openid: 'op-7', NickName: '张三', Money: 12.5 }
 const PKG = 'http://127.0.0.1:8787/static/kelvaro-2.0.19.apk'
@@ -32,6 +34,7 @@ function boot(opts: { storage?: Record<string, unknown>; platform?: PlatformName
     platform: opts.platform ?? 'android',
     storage: opts.storage,
     fetch: async (r: Request) => {
+      if (hold) await hold
       const path = new URL(r.url).pathname
       const route = routes[path]
       if (route === 'network-down') throw new TypeError('Failed to fetch')
@@ -58,6 +61,7 @@ beforeEach(() => {
   vi.mocked(hideLoading).mockClear()
   vi.mocked(showToast).mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  hold = undefined
   routes = {
     '//auth/gettoken': reply(200, { success: true, msg: 'fresh-token' }),
     '//api/getconfig': reply(200, { success: true, msg: { grouptimes: [{ start: '10:00', end: '22:00' }], apiconfig_isalishow: 1 } }),
@@ -90,6 +94,55 @@ describe('auto sign-in', () => {
     expect(fake.callsOf('auth.wechatLogin')).toHaveLength(wechatTries)
   })
 
+  it.each([
+    ['empty', ''],
+    ['blank', '   '],
+    ['missing', undefined],
+    ['not a text', 12345],
+  ])('signs nobody in when the accepted token reply carries an %s token', async (_what, msg) => {
+    routes['//auth/gettoken'] = reply(200, { success: true, msg })
+    boot({ storage: { userInfo: storedUser } })
+    await autoLogin()
+    expect(useStore().hasLogin).toBe(false)
+    expect(useStore().accessToken).toBe('')
+  })
+
+  const other = { Id: 8, Openid: 'op-8', NickName: '李四' }
+  it.each([
+    ['signed in as someone else', () => useStore().login({ userInfo: { ...other }, accessToken: 'their-token' }), { hasLogin: true, accessToken: 'their-token', Id: 8 }],
+    ['signed out', () => useStore().logout(), { hasLogin: false, accessToken: '', Id: undefined }],
+    [
+      'switched members',
+      () => {
+        useStore().login({ userInfo: { ...storedUser }, accessToken: 'first' })
+        useStore().login({ userInfo: { ...other }, accessToken: 'second' })
+      },
+      { hasLogin: true, accessToken: 'second', Id: 8 },
+    ],
+  ])('changes nothing when the token reply arrives after the member %s meanwhile', async (_what, meanwhile, want) => {
+    let answer: () => void = () => {}
+    hold = new Promise<void>((r) => (answer = r))
+    boot({ storage: { userInfo: storedUser } })
+    const late = autoLogin()
+    // the token request is out; the member acts before it answers
+    await settle()
+    expect(requestsTo('//auth/gettoken')).toHaveLength(1)
+    meanwhile()
+    answer()
+    await late
+    const s = useStore()
+    expect({ hasLogin: s.hasLogin, accessToken: s.accessToken, Id: s.userInfo.Id }).toEqual(want)
+  })
+
+  it('keeps identity-card number and full name out of the stored record, and still reads a stored one that has them', async () => {
+    const withIdentity = { ...storedUser, IdentityCard: '110101199001011234', FullName: '张三丰' }
+    boot({ storage: { userInfo: withIdentity } })
+    await autoLogin()
+    expect(useStore().userInfo).toEqual(withIdentity)
+    await settle()
+    expect(fake.storage.getSync('userInfo')).toEqual(storedUser)
+  })
+
   it('sends no request when no user is stored', async () => {
     boot()
     await autoLogin()
@@ -110,11 +163,13 @@ describe('the configuration fetch', () => {
     ['refused', reply(200, { success: false, msg: '维护中' })],
     ['failing', reply(500, '')],
     ['answered without a record', reply(200, { success: true, msg: '' })],
-  ])('keeps an empty sale-window list when %s', async (_what, route) => {
+  ])('keeps the configuration already held when %s', async (_what, route) => {
     routes['//api/getconfig'] = route
     boot()
+    const held = { grouptimes: [{ start: '09:00', end: '21:00' }], apiconfig_wxswitch: 1 }
+    useStore().writeConfigItem(held)
     await fetchConfig()
-    expect(useStore().configItem).toEqual({ grouptimes: [] })
+    expect(useStore().configItem).toEqual(held)
   })
 
   it('gives a configuration without sale windows an empty list of them', async () => {
@@ -122,6 +177,33 @@ describe('the configuration fetch', () => {
     boot()
     await fetchConfig()
     expect(useStore().configItem).toEqual({ apiconfig_wxswitch: 1, grouptimes: [] })
+  })
+})
+
+describe('asking for the configuration again', () => {
+  it('asks once for a page while the launch\'s request is still out, and not at all once it is held', async () => {
+    boot()
+    let answer: () => void = () => {}
+    hold = new Promise<void>((r) => (answer = r))
+    onLaunch()
+    const page = ensureConfig()
+    answer()
+    await page
+    expect(requestsTo('//api/getconfig')).toHaveLength(1)
+    expect(useStore().configItem.apiconfig_isalishow).toBe(1)
+    await ensureConfig()
+    expect(requestsTo('//api/getconfig')).toHaveLength(1)
+  })
+
+  it('asks again when the launch could not fetch it', async () => {
+    routes['//api/getconfig'] = 'network-down'
+    boot()
+    await fetchConfig()
+    expect(useStore().configItem).toEqual({ grouptimes: [] })
+    routes['//api/getconfig'] = reply(200, { success: true, msg: { grouptimes: [], apiconfig_zhucexieyi: 'https://a.example/u.html' } })
+    await ensureConfig()
+    expect(useStore().configItem.apiconfig_zhucexieyi).toBe('https://a.example/u.html')
+    expect(requestsTo('//api/getconfig')).toHaveLength(2)
   })
 })
 

@@ -8,7 +8,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/frame'
 import { platform } from '@/platform'
 import type { ConfigItem, UserInfo } from '@/records'
 import { ServerUrls } from '@/settings'
-import { useStore } from '@/store'
+import { sessionStamp, useStore } from '@/store'
 import { log } from './log'
 
 /** The launch hook: starts its steps and returns at once. */
@@ -19,7 +19,8 @@ export function onLaunch(): void {
     log('orientation lock refused', e)
   }
   void autoLogin()
-  void fetchConfig()
+  // shared with a page that asks for the configuration before this answers
+  void ensureConfig()
   try {
     // written before either reply can arrive: the tip bar shows again at every launch
     platform.storage.setSync('isShowLoginTips', true)
@@ -34,9 +35,21 @@ export async function autoLogin(): Promise<void> {
     const stored = platform.storage.getSync('userInfo')
     if (!stored || typeof stored !== 'object') return
     const user = stored as UserInfo
+    const stamp = sessionStamp()
     const res = await api.mine.getToken({ openid: user.Openid })
+    // the member signed in, out or as someone else meanwhile: this reply is stale
+    if (sessionStamp() !== stamp) {
+      log('launch token reply after a sign-in change, ignored')
+      return
+    }
     if (res?.success) {
-      useStore().login({ userInfo: user, accessToken: String(res.msg ?? '') })
+      const token = typeof res.msg === 'string' ? res.msg.trim() : ''
+      // an accepted reply without a token signs nobody in, as on the sign-in pages
+      if (!token) {
+        log('token reply without a token')
+        return
+      }
+      useStore().login({ userInfo: user, accessToken: token })
       return
     }
     // refused: a WeChat sign-in whose outcome is ignored; nothing is committed
@@ -59,6 +72,25 @@ export async function fetchConfig(): Promise<void> {
   } catch (e) {
     log('configuration fetch failed', e)
   }
+}
+
+/** The store holds a fetched configuration (more than the empty sale-window list it starts with). */
+export function hasConfig(): boolean {
+  return Object.keys(useStore().configItem ?? {}).some((k) => k !== 'grouptimes')
+}
+
+let configAsked: Promise<void> | null = null
+
+/**
+ * For a page that needs a configured address: when the launch's fetch failed and the store
+ * holds no configuration, asks for it again (one request however many pages ask at once).
+ */
+export function ensureConfig(): Promise<void> {
+  if (hasConfig()) return Promise.resolve()
+  configAsked ??= fetchConfig().finally(() => {
+    configAsked = null
+  })
+  return configAsked
 }
 
 type Version = [number, number, number]

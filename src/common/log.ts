@@ -49,3 +49,7 @@ export function log(...args: unknown[]): void {
 export function error(...args: unknown[]): void {
   console.error(...args.map((a) => redact(a)))
 }
+
+export function warn(...args: unknown[]): void {
+  console.warn(...args.map((a) => redact(a)))
+}

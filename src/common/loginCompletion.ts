@@ -3,7 +3,7 @@
 import { api } from '@/api'
 import { platform } from '@/platform'
 import type { ApiReply, UserInfo } from '@/records'
-import { useStore } from '@/store'
+import { storableUser, useStore } from '@/store'
 import { log } from './log'
 import { switchTab } from './pageBase'
 import { callOperation } from './reply'
@@ -51,7 +51,7 @@ export async function LoginCompletion(reply: ApiReply, opts: LoginCompletionOpti
     return
   }
   // not awaited; the login action writes the same record again
-  platform.storage.set('userInfo', record).catch((e: unknown) => log('could not store the user record', e))
+  platform.storage.set('userInfo', storableUser(record)).catch((e: unknown) => log('could not store the user record', e))
   useStore().login({ userInfo: record, accessToken: text })
   await switchTab(HOME_TAB)
 }

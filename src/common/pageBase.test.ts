@@ -119,12 +119,22 @@ describe('ReferrerCapture on its own', () => {
     expect(useStore().ParentId).toBe(want)
   })
 
-  it('commits the stored referrer again when the link names the current one', () => {
+  it('commits the stored referrer, not the link\'s, when the link names the current one', () => {
     useStore().writeParentId(25)
+    // another referrer was stored since (an earlier load of this run)
+    fake.storage.setSync('shareid', 41)
     const writes = countWrites()
     ReferrerCapture({ parentid: '25' })
-    expect(writes.values).toEqual([25])
-    expect(fake.storage.getSync('shareid')).toBe(25)
+    expect(writes.values).toEqual([41])
+    expect(fake.storage.getSync('shareid')).toBe(41)
+  })
+
+  it('commits the link\'s referrer when it differs from the current one', () => {
+    useStore().writeParentId(25)
+    fake.storage.setSync('shareid', 41)
+    const writes = countWrites()
+    ReferrerCapture({ parentid: '30' })
+    expect(writes.values).toEqual([30])
   })
 })
 

@@ -2,7 +2,7 @@
 // each page's onLoad), image addresses, guarded navigation, the code texts, the sign-in
 // test and a few small helpers. Templates reach these through pageBasePlugin.
 import type { App } from 'vue'
-import * as frame from '@/frame'
+import { navigateBack as frameBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/frame'
 import type { Query } from '@/frame'
 import { platform } from '@/platform'
 import { ServerUrls } from '@/settings'
@@ -66,26 +66,13 @@ export function imgSrc(path: unknown): string {
   return ServerUrls.imgUrl + path
 }
 
-// Navigation ignores an empty target or a count that is not a whole number >= 1.
-export function navigateTo(target: unknown): Promise<boolean> {
-  return IsNull(target) ? Promise.resolve(false) : frame.navigateTo(String(target))
-}
+// navigation is the frame's own (it ignores an empty target)
+export { navigateTo, reLaunch, redirectTo, switchTab } from '@/frame'
 
-export function redirectTo(target: unknown): Promise<boolean> {
-  return IsNull(target) ? Promise.resolve(false) : frame.redirectTo(String(target))
-}
-
-export function reLaunch(target: unknown): Promise<boolean> {
-  return IsNull(target) ? Promise.resolve(false) : frame.reLaunch(String(target))
-}
-
-export function switchTab(target: unknown): Promise<boolean> {
-  return IsNull(target) ? Promise.resolve(false) : frame.switchTab(String(target))
-}
-
+/** goes back only by a whole count >= 1 given by the caller; anything else stays put */
 export function navigateBack(delta?: unknown): Promise<boolean> {
   if (!IsInt(delta) || Number(delta) < 1) return Promise.resolve(false)
-  return frame.navigateBack(Number(delta))
+  return frameBack(Number(delta))
 }
 
 /** the user record in memory, not the stored one and not the token */

@@ -56,6 +56,17 @@ describe('search', () => {
   })
 })
 
+describe('every request', () => {
+  it('waits 60000 ms before giving up', async () => {
+    const c = createPlaceSearch()
+    await c.search({ keyword: '广州' }, spyCallback())
+    await c.getSuggestion({ keyword: '广州' }, spyCallback())
+    await c.reverseGeocoder({ location: '23.1,113.3' }, spyCallback())
+    const timeouts = fake.callsOf('http.request').map((x) => (x.args[0] as { timeout?: number }).timeout)
+    expect(timeouts).toEqual([60000, 60000, 60000])
+  })
+})
+
 describe('getSuggestion', () => {
   it('fills in its defaults', async () => {
     const cb = spyCallback()

@@ -12,6 +12,7 @@
 // The callback gets (data or result, the whole answer) and only on success.
 import { platform } from '@/platform'
 import { mapService } from '@/settings'
+import { appConfig } from '@/app.config'
 import { log } from './log'
 
 export interface MapAnswer {
@@ -61,7 +62,8 @@ export interface ReverseGeocoderOptions {
   poi_options?: string
 }
 
-const TIMEOUT = 10000
+// the app's network time-out, as for every other request
+const TIMEOUT = appConfig.networkTimeout
 
 /** missing, "", 0 and false all count as absent */
 function given(v: unknown): boolean {

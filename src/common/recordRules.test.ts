@@ -65,6 +65,19 @@ describe('sale windows', () => {
     expect(saleWindowState(undefined, at('11:00')).phase).toBe('none')
   })
 
+  it.each([
+    ['a null entry', [null, { start: '14:00', end: '16:00' }], '13:00', 'waiting', 1],
+    ['an entry without an end', [{ start: '10:00' }, { start: '14:00', end: '16:00' }], '11:00', 'waiting', 1],
+    ['numbers for times', [{ start: 10, end: 12 }, { start: '14:00', end: '16:00' }], '15:00', 'open', 1],
+    ['an unreadable time', [{ start: 'soon', end: 'later' }, { start: '14:00', end: '16:00' }], '13:00', 'waiting', 1],
+    ['a text in place of an entry', ['10:00-12:00'], '11:00', 'none', -1],
+    ['a list that is not a list', { start: '10:00', end: '12:00' }, '11:00', 'none', -1],
+    ['a text in place of the list', '10:00-12:00', '11:00', 'none', -1],
+  ] as const)('reads past %s', (_what, list, now, phase, index) => {
+    const got = saleWindowState(list as never, at(now))
+    expect({ phase: got.phase, index: got.index }).toEqual({ phase, index })
+  })
+
   it('splits what remains into hours, minutes and seconds', () => {
     expect(remaining(at('12:00'), at('10:58:55'))).toEqual({ hours: 1, minutes: 1, seconds: 5 })
     expect(remaining(at('12:00'), at('12:00:01'))).toEqual({ hours: 0, minutes: 0, seconds: 0 })

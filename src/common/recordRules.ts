@@ -39,15 +39,20 @@ export interface SaleWindowState {
 
 /** Where `now` stands against the day's windows, read in list order; start and end both belong to a window. */
 export function saleWindowState(grouptimes: readonly GroupTime[] | undefined, now: number): SaleWindowState {
-  const list = grouptimes ?? []
-  if (list.length === 0) return { phase: 'none', index: -1 }
+  // the list comes from the configuration as sent: an entry that is no readable window is skipped
+  const list: readonly unknown[] = Array.isArray(grouptimes) ? grouptimes : []
+  let readable = 0
   for (let i = 0; i < list.length; i++) {
-    const start = timeOfDay(list[i].start, now)
-    const end = timeOfDay(list[i].end, now)
+    const w = list[i] as Partial<GroupTime> | null
+    if (!w || typeof w !== 'object' || typeof w.start !== 'string' || typeof w.end !== 'string') continue
+    const start = timeOfDay(w.start, now)
+    const end = timeOfDay(w.end, now)
+    if (Number.isNaN(start) || Number.isNaN(end)) continue
+    readable++
     if (now < start) return { phase: 'waiting', index: i, until: start }
     if (now <= end) return { phase: 'open', index: i, until: end }
   }
-  return { phase: 'over', index: -1 }
+  return readable === 0 ? { phase: 'none', index: -1 } : { phase: 'over', index: -1 }
 }
 
 export type GroupWindowPhase = 'undecided' | 'waiting' | 'open' | 'over'

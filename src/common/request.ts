@@ -4,7 +4,7 @@
 import { getActivePinia } from 'pinia'
 import { platform } from '@/platform'
 import type { HttpRequest, PlatformError } from '@/platform'
-import { ServerUrls, configuredHosts } from '@/settings'
+import { ServerUrls, isConfiguredHost } from '@/settings'
 import { useStore } from '@/store'
 import { log } from './log'
 
@@ -51,17 +51,6 @@ function signInValues(): { openid: string; token: string } {
   }
 }
 
-/** The address is on one of our own servers (sign-in headers may go there). */
-function isOwnHost(address: string): boolean {
-  let origin: string
-  try {
-    origin = new URL(address).origin
-  } catch {
-    return false
-  }
-  return configuredHosts().includes(origin)
-}
-
 function withoutQuery(address: string): string {
   const i = address.indexOf('?')
   return i < 0 ? address : address.slice(0, i)
@@ -77,7 +66,7 @@ function buildHeaders(kind: Kind, caller: Headers, address: string): Headers {
     else out[k] = v
   }
   out['Content-Type'] = contentType ?? (kind === 'post2' ? JSON_TYPE : FORM)
-  if (isOwnHost(address)) {
+  if (isConfiguredHost(address)) {
     const { openid, token } = signInValues()
     out.openid = openid
     out.token = token

@@ -71,6 +71,41 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('td')?.textContent).toBe('规格')
   })
 
+  it.each([
+    ['a fixed layer over the screen', 'position:fixed;top:0;left:0;z-index:9999;background:#000', 'background:#000'],
+    ['an absolute box pinned to the tab bar', 'position: absolute; bottom: 0; right: 0; color: red', 'color: red'],
+    ['inset', 'inset:0;color:#333', 'color:#333'],
+    ['inset in long form', 'inset-block-start:0;font-weight:bold', 'font-weight:bold'],
+    ['a sticky header', 'position:sticky;font-size:14px', 'font-size:14px'],
+    ['a transform that moves it away', 'transform:translateY(-200px);color:blue', 'color:blue'],
+    ['a screen-sized box', 'width:100vw;height:100vh;color:#333', 'color:#333'],
+    ['a fixed pixel size', 'width:2000px;min-height:900px;text-align:center', 'text-align:center'],
+    ['an oversized share', 'width:300%;color:#111', 'color:#111'],
+    ['a negative margin', 'margin-top:-500px;color:#222', 'color:#222'],
+    ['a negative margin shorthand', 'margin:0 0 -3em 0;line-height:1.5', 'line-height:1.5'],
+    ['upper-case names', 'POSITION:FIXED;Z-INDEX:10;color:green', 'color:green'],
+    ['!important', 'position:fixed !important;color:#444', 'color:#444'],
+  ])('drops the placing declarations of %s', (_what, style, kept) => {
+    const box = parse(`<p style="${style}">公告</p>`)
+    const got = box.querySelector('p')?.getAttribute('style') ?? ''
+    expect(got.replace(/\s/g, '')).toBe(kept.replace(/\s/g, ''))
+  })
+
+  it.each([
+    ['width:100%;margin:0 auto;padding:4px', 'width:100%; margin:0 auto; padding:4px'],
+    ['max-width:100%;height:auto', 'max-width:100%; height:auto'],
+    ['margin-left:12px;color:#f57a5e', 'margin-left:12px; color:#f57a5e'],
+  ])('keeps the text styles of %j', (style, kept) => {
+    const box = parse(`<div style="${style}">说明</div>`)
+    expect(box.querySelector('div')?.getAttribute('style')).toBe(kept)
+  })
+
+  it('drops a style attribute with nothing left in it', () => {
+    const box = parse('<div style="position:fixed;inset:0;z-index:99">覆盖</div>')
+    expect(box.querySelector('div')?.hasAttribute('style')).toBe(false)
+    expect(box.textContent).toBe('覆盖')
+  })
+
   it('keeps http(s) and relative links and opens them in a new window without an opener', () => {
     const box = parse('<a href="https://shop.example/a">a</a><a href="/pages/x">b</a><a href="http://x.example" target="_blank">c</a>')
     const links = [...box.querySelectorAll('a')]

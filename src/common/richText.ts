@@ -34,6 +34,39 @@ const FORBID_TAGS = [
   'svg', 'math',
 ]
 
+// Properties that take content out of the text flow or stack it over the app (a hostile
+// notice covering the screen or the tab bar); dropped whatever their value.
+const PLACING_PROPS = /^(position|z-index|inset(-.*)?|top|left|right|bottom|transform|translate|float-offset|offset(-.*)?|zoom|scale)$/
+// Sizes: a share of the text's width is fine, a fixed or screen-relative size is not.
+const SIZE_PROPS = /^(width|height|min-width|min-height|max-height|block-size|inline-size|min-block-size|min-inline-size)$/
+const FITTING_SIZE = /^(auto|inherit|initial|unset|fit-content|max-content|min-content|(\d+(\.\d+)?|\.\d+)%)$/
+const MARGIN_PROPS = /^margin(-.*)?$/
+
+function keepDeclaration(name: string, value: string): boolean {
+  if (PLACING_PROPS.test(name)) return false
+  if (SIZE_PROPS.test(name)) {
+    const v = value.replace(/\s*!important$/i, '').trim().toLowerCase()
+    if (!FITTING_SIZE.test(v)) return false
+    return !v.endsWith('%') || parseFloat(v) <= 100
+  }
+  // a negative margin pulls content over what comes before or beside it
+  if (MARGIN_PROPS.test(name) && /(^|[\s(,])-\s*(\d|\.)/.test(value)) return false
+  return true
+}
+
+/** The style attribute with every placing, layering or oversizing declaration removed. */
+export function tameStyle(style: string): string {
+  return style
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => {
+      const i = d.indexOf(':')
+      if (i <= 0) return false
+      return keepDeclaration(d.slice(0, i).trim().toLowerCase(), d.slice(i + 1).trim())
+    })
+    .join('; ')
+}
+
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
 function getPurifier(): ReturnType<typeof DOMPurify> {
@@ -41,7 +74,13 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
   // own instance, so these hooks never leak into another user of DOMPurify
   const p = DOMPurify(window)
   p.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'style' && UNSAFE_STYLE.test(data.attrValue)) data.keepAttr = false
+    if (data.attrName !== 'style') return
+    if (UNSAFE_STYLE.test(data.attrValue)) {
+      data.keepAttr = false
+      return
+    }
+    data.attrValue = tameStyle(data.attrValue)
+    if (!data.attrValue) data.keepAttr = false
   })
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element

@@ -3,6 +3,7 @@
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
 import type { FrameOptions, PageEntry, PageInstance, Query } from './types'
 import { resolveUrl, stringifyQuery } from './url'
+import { frameError, setFrameLogger } from './log'
 
 export type HookName =
   | 'load'
@@ -56,9 +57,8 @@ interface FrameState {
 let state: FrameState | null = null
 
 function refuse(op: string, why: string): false {
-  // the frame cannot use the app's logger; refusals are programming errors worth seeing
-  // eslint-disable-next-line no-console
-  console.error(`[frame] ${op} refused: ${why}`)
+  // refusals are programming errors worth seeing
+  frameError(`[frame] ${op} refused: ${why}`)
   return false
 }
 
@@ -73,6 +73,7 @@ export function hasFrame(): boolean {
 
 export function configureFrame(opts: FrameOptions): void {
   if (state) resetFrame()
+  setFrameLogger(opts.logger)
   state = {
     opts,
     table: new Map(opts.pages.map((p) => [p.path, p])),
@@ -102,6 +103,22 @@ export function getCurrentPages(): readonly PageInstance[] {
   return state ? [...state.stack] : []
 }
 
+/** "pages/x/y", "/pages/x/y?id=1": whether the address names a page of the table */
+export function isPagePath(address: unknown): boolean {
+  return pageEntryOf(address) !== undefined
+}
+
+/** the table entry an address names (leading "/" and query ignored) */
+export function pageEntryOf(address: unknown): PageEntry | undefined {
+  if (typeof address !== 'string' || !state) return undefined
+  return state.table.get(address.trim().replace(/^\/+/, '').split('?')[0])
+}
+
+/** the first tab: where a page opened alone on the stack leads home to */
+export function homeTabPath(): string | undefined {
+  return state?.opts.tabBar.list[0]?.pagePath
+}
+
 export function defaultTitle(): string {
   return state?.opts.window.navigationBarTitleText ?? ''
 }
@@ -116,15 +133,13 @@ export function callHooks(rec: PageRecord, name: HookName, ...args: unknown[]): 
       // an async handler's rejection is logged like a throw, not left unhandled
       if (r && typeof (r as Promise<unknown>).then === 'function') {
         ;(r as Promise<unknown>).then(undefined, (e: unknown) => {
-          // eslint-disable-next-line no-console
-          console.error(`[frame] ${name} handler of ${rec.path} failed`, e)
+          frameError(`[frame] ${name} handler of ${rec.path} failed`, e)
         })
       }
       out.push(r)
     } catch (e) {
       // one faulty handler must not stop the others or the navigation
-      // eslint-disable-next-line no-console
-      console.error(`[frame] ${name} handler of ${rec.path} failed`, e)
+      frameError(`[frame] ${name} handler of ${rec.path} failed`, e)
     }
   }
   return out
@@ -137,8 +152,7 @@ export function pageCreated(rec: PageRecord): void {
   try {
     state?.opts.beforeLoad?.(rec.query)
   } catch (e) {
-    // eslint-disable-next-line no-console
-    console.error('[frame] beforeLoad failed', e)
+    frameError('[frame] beforeLoad failed', e)
   }
   callHooks(rec, 'load', rec.query)
   rec.visible = true
@@ -154,8 +168,7 @@ export function pageMounted(rec: PageRecord): void {
 
 /** The shell caught an error of its page component; before the first draw it breaks the page. */
 export function pageFailed(rec: PageRecord, err: unknown, info: string): void {
-  // eslint-disable-next-line no-console
-  console.error(`[frame] ${rec.path} failed (${info})`, err)
+  frameError(`[frame] ${rec.path} failed (${info})`, err)
   if (!rec.mounted) rec.broken = true
 }
 
@@ -224,6 +237,10 @@ function enqueueOnce(op: string, url: string, fn: () => Promise<boolean>): Promi
   return run
 }
 
+function isTarget(url: unknown): url is string {
+  return typeof url === 'string' && url.trim() !== ''
+}
+
 function resolve(url: string): { path: string; query: Query } {
   const s = frameState()
   return resolveUrl(String(url ?? ''), topPage()?.path, (p) => s.table.has(p))
@@ -232,14 +249,15 @@ function resolve(url: string): { path: string; query: Query } {
 async function createRecord(op: string, path: string, query: Query): Promise<PageRecord | false> {
   const s = frameState()
   const entry = s.table.get(path)
-  // the address asked for, query included, so a refusal says what the caller wanted
-  const asked = Object.keys(query).length ? `${path}?${stringifyQuery(query)}` : path
-  if (!entry) return refuse(op, `"${asked}" is not a page of the app`)
+  // the query asked for, so a refusal says what the caller wanted; written apart from the
+  // path (not as an address), so the redacting logger keeps its harmless fields and drops secrets
+  const asked = Object.keys(query).length ? `; query ${stringifyQuery(query)}` : ''
+  if (!entry) return refuse(op, `"${path}" is not a page of the app${asked}`)
   const loader = s.opts.components[path]
   if (!loader) {
     // a page of the table this build lacks: the app may tell the user
     s.opts.onUnbuilt?.(path)
-    return refuse(op, `"${asked}" has no built page file`)
+    return refuse(op, `"${path}" has no built page file${asked}`)
   }
   let mod: unknown
   try {
@@ -337,7 +355,9 @@ async function dropBroken(op: string, rec: PageRecord): Promise<false> {
   return refuse(op, `"${addressOf(rec)}" failed to open`)
 }
 
-export function navigateTo(url: string): Promise<boolean> {
+export function navigateTo(url: unknown): Promise<boolean> {
+  // an empty target (a link whose address is missing) does nothing
+  if (!isTarget(url)) return Promise.resolve(false)
   return enqueueOnce('navigateTo', url, async () => {
     const { path, query } = resolve(url)
     const entry = frameState().table.get(path)
@@ -351,7 +371,9 @@ export function navigateTo(url: string): Promise<boolean> {
   })
 }
 
-export function redirectTo(url: string): Promise<boolean> {
+export function redirectTo(url: unknown): Promise<boolean> {
+  // an empty target (a link whose address is missing) does nothing
+  if (!isTarget(url)) return Promise.resolve(false)
   return enqueueOnce('redirectTo', url, async () => {
     const { path, query } = resolve(url)
     const entry = frameState().table.get(path)
@@ -372,7 +394,9 @@ export function redirectTo(url: string): Promise<boolean> {
   })
 }
 
-export function reLaunch(url: string): Promise<boolean> {
+export function reLaunch(url: unknown): Promise<boolean> {
+  // an empty target (a link whose address is missing) does nothing
+  if (!isTarget(url)) return Promise.resolve(false)
   return enqueueOnce('reLaunch', url, async () => {
     const { path, query } = resolve(url)
     const rec = await createRecord('reLaunch', path, query)
@@ -385,7 +409,9 @@ export function reLaunch(url: string): Promise<boolean> {
   })
 }
 
-export function switchTab(url: string): Promise<boolean> {
+export function switchTab(url: unknown): Promise<boolean> {
+  // an empty target (a link whose address is missing) does nothing
+  if (!isTarget(url)) return Promise.resolve(false)
   return enqueueOnce('switchTab', url, async () => {
     const s = frameState()
     const { path, query } = resolve(url)
@@ -414,12 +440,23 @@ export function switchTab(url: string): Promise<boolean> {
   })
 }
 
-export function navigateBack(delta = 1): Promise<boolean> {
-  return enqueue(async () => {
+/** "2" from a template counts as 2; anything but a whole number >= 1 is refused */
+function backCount(delta: unknown): number {
+  const n = typeof delta === 'string' && /^\s*\d+\s*$/.test(delta) ? Number(delta) : delta
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : 0
+}
+
+/**
+ * Goes back `delta` pages. A second call while one is still going back (a double tap on a
+ * back control, two handlers of one tap) joins it instead of going back again.
+ */
+export function navigateBack(delta: unknown = 1): Promise<boolean> {
+  const count = backCount(delta)
+  if (!count) return Promise.resolve(refuse('navigateBack', `bad count ${String(delta)}`))
+  return enqueueOnce('navigateBack', '', async () => {
     const s = frameState()
-    if (!Number.isInteger(delta) || delta < 1) return refuse('navigateBack', `bad count ${String(delta)}`)
     if (s.stack.length < 2) return refuse('navigateBack', 'no page below')
-    const n = Math.min(delta, s.stack.length - 1)
+    const n = Math.min(count, s.stack.length - 1)
     for (let i = 0; i < n; i++) {
       const top = s.stack[s.stack.length - 1]
       if (top.entry.tab) {
@@ -442,7 +479,14 @@ export function systemBack(): BackOutcome {
   const top = topPage()
   if (!top) return 'leave'
   if (callHooks(top, 'backPress').some((r) => r === true)) return 'vetoed'
-  if (top.entry.quit || frameState().stack.length < 2) return 'leave'
+  if (top.entry.quit) return 'leave'
+  if (frameState().stack.length < 2) {
+    // a page opened alone (deep link, reload) goes back to the home tab, not out of the app
+    const home = homeTabPath()
+    if (top.entry.tab || !home) return 'leave'
+    void switchTab(home)
+    return 'back'
+  }
   void navigateBack(1)
   return 'back'
 }

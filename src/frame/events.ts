@@ -1,4 +1,5 @@
 // The app's global events (selectAddress, selectBankCard, addressRefresh, ...).
+import { frameError } from './log'
 type Listener = (payload?: any) => void
 
 const listeners = new Map<string, Set<Listener>>()
@@ -39,8 +40,7 @@ export function $emit(name: string, payload?: unknown): void {
     try {
       fn(payload)
     } catch (e) {
-      // eslint-disable-next-line no-console
-      console.error(`[frame] listener of ${name} failed`, e)
+      frameError(`[frame] listener of ${name} failed`, e)
     }
   }
 }

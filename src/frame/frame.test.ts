@@ -5,6 +5,7 @@ import {
   $emit,
   $on,
   $once,
+  isPagePath,
   navigateBack,
   navigateTo,
   onBackPress,
@@ -342,6 +343,19 @@ describe('addresses and queries', () => {
     expect(f.wrapper.find('.frame-navbar__back').exists()).toBe(false)
   })
 
+  it.each([
+    ['pages/b/b', true],
+    ['/pages/order/c?orderid=5', true],
+    ['pages/missing/file', true],
+    ['pages/nowhere', false],
+    ['https://example.com/pages/b/b', false],
+    ['', false],
+    [undefined, false],
+  ])('isPagePath(%j) is %s', async (address, want) => {
+    await app()
+    expect(isPagePath(address)).toBe(want)
+  })
+
   it('opens the entry page when the hash names no page of the table', async () => {
     const f = await mountFrame({ pages: { 'pages/a/a': page('a') }, hash: '#/pages/nowhere?x=1' })
     expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a'])
@@ -381,6 +395,90 @@ describe('system back', () => {
     await f.flush()
     expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a', 'pages/b/b'])
     expect(location.hash).toBe('#/pages/b/b')
+  })
+})
+
+describe('a page alone on the stack', () => {
+  it('shows a home button in its bar that opens the home tab; the arrow shows above it', async () => {
+    const f = await app()
+    const bar = (path: string) => f.wrapper.find(`[data-page-path="${path}"] .frame-navbar`)
+    expect(bar('pages/a/a').find('[data-test=frame-home]').exists()).toBe(true)
+    await navigateTo('pages/b/b')
+    expect(bar('pages/b/b').find('[data-test=frame-home]').exists()).toBe(false)
+    expect(bar('pages/b/b').find('.frame-navbar__back').attributes('aria-label')).toBe('返回')
+    await navigateBack()
+    await bar('pages/a/a').find('[data-test=frame-home]').trigger('click')
+    await f.flush()
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/tabBar/index'])
+  })
+
+  it('goes to the home tab on the browser back action instead of staying put', async () => {
+    const f = await mountFrame({
+      pages: { 'pages/a/a': page('a'), 'pages/b/b': page('b'), 'pages/tabBar/index': page('home') },
+      entries: [tabs[0]],
+      hash: '#/pages/b/b?id=3',
+    })
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/b/b'])
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { kelvaro: 0 } }))
+    await f.flush()
+    expect(go).not.toHaveBeenCalled()
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/tabBar/index'])
+    expect(location.hash).toBe('#/pages/tabBar/index')
+    go.mockRestore()
+  })
+})
+
+describe('frame diagnostics', () => {
+  it('goes back once when navigateBack is called twice in one task', async () => {
+    const f = await app()
+    await navigateTo('pages/b/b')
+    await navigateTo('pages/order/c')
+    const both = Promise.all([navigateBack(), navigateBack()])
+    expect(await both).toEqual([true, true])
+    await f.flush()
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a', 'pages/b/b'])
+    await navigateBack()
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a'])
+  })
+
+  it('warns about a hook registered outside setup instead of dropping it silently', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const late = defineComponent({
+      setup() {
+        void Promise.resolve().then(() => onShow(() => log.push('late.show')))
+        return () => h('p', 'late')
+      },
+    })
+    const f = await app({ 'pages/late/late': late })
+    await navigateTo('pages/late/late')
+    await f.flush()
+    expect(warn.mock.calls.flat().join(' ')).toContain('onShow was registered outside')
+    warn.mockRestore()
+  })
+
+  it('sends its own errors to the logger it was given', async () => {
+    const got: unknown[][] = []
+    const { createFrame } = await import('./index')
+    const console_ = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await app()
+    // a fresh frame with a logger over the same table
+    createFrame({
+      pages: [{ path: 'pages/a/a', title: 'a', tab: false, quit: false, ownBar: false, pullDown: false }],
+      components: { 'pages/a/a': async () => ({ default: page('a') }) },
+      entryPage: 'pages/a/a',
+      window: { navigationBarTitleText: 'T', navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#000', backgroundColor: '#000' },
+      tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
+      logger: { error: (...a) => got.push(a), warn: () => undefined },
+    })
+    expect(await navigateTo('pages/nowhere?id=5&token=abc')).toBe(false)
+    expect(got.flat().join(' ')).toContain('pages/nowhere')
+    // through the app's redacting logger the harmless fields stay readable, secrets do not
+    const { redact } = await import('@/common/log')
+    const line = String(redact(got.flat().join(' ')))
+    expect(line).toContain('"pages/nowhere" is not a page of the app; query id=5&token=[redacted]')
+    expect(console_).not.toHaveBeenCalled()
+    console_.mockRestore()
   })
 })
 

@@ -3,6 +3,7 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { setPageTitle, topPage, type HookName, type PageRecord } from './core'
 import type { PageContext, Query, ShareCard } from './types'
+import { frameError, frameWarn } from './log'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('kelvaro.page')
 
@@ -12,6 +13,11 @@ function currentRecord(): PageRecord | null {
 }
 
 function register(name: HookName, fn: (...args: any[]) => unknown): void {
+  if (!getCurrentInstance()) {
+    // after an await, in a timer, at module level: the hook would never run
+    frameWarn(`[frame] on${name[0].toUpperCase()}${name.slice(1)} was registered outside a component's setup and is ignored`)
+    return
+  }
   const rec = currentRecord()
   if (!rec) return
   rec.hooks[name].push(fn)
@@ -44,8 +50,7 @@ export function getShareCard(e?: unknown): ShareCard | undefined {
       if (card) return card
     } catch (err) {
       // a faulty share handler means no card, not a broken share menu
-      // eslint-disable-next-line no-console
-      console.error(`[frame] shareAppMessage handler of ${rec.path} failed`, err)
+      frameError(`[frame] shareAppMessage handler of ${rec.path} failed`, err)
     }
   }
   return undefined

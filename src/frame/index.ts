@@ -21,8 +21,10 @@ export type {
 } from './types'
 export {
   getCurrentPages,
+  isPagePath,
   navigateBack,
   navigateTo,
+  pageEntryOf,
   pageScrollTo,
   reLaunch,
   redirectTo,
@@ -50,6 +52,7 @@ export { appClock } from './clock'
 export type { AppClock } from './clock'
 export { $emit, $off, $on, $once } from './events'
 export { parseQuery, resolveUrl } from './url'
+export type { FrameLogger } from './log'
 export { FrameHost }
 
 /** Sets up the frame for this page table; install registers <FrameHost /> for the app. */

@@ -1,4 +1,5 @@
 // Shapes the screen framework reads (app configuration) and hands to pages.
+import type { FrameLogger } from './log'
 
 /** Query of a page address: raw, undecoded values. */
 export type Query = Record<string, string>
@@ -93,4 +94,6 @@ export interface FrameOptions {
   history?: boolean
   /** a navigation named a page of the table whose file this build lacks */
   onUnbuilt?: (path: string) => void
+  /** where the frame's own diagnostics go (default: the console) */
+  logger?: FrameLogger
 }

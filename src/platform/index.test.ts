@@ -29,11 +29,14 @@ describe('platform', () => {
   })
 
   it('lets a browser journey install the fake before the app mounts', async () => {
-    await runTestHook() // no hook: nothing happens
+    await runTestHook(true) // no hook: nothing happens
     expect(platform.app.platform()).toBe('web')
     ;(window as { __KELVARO_TEST__?: unknown }).__KELVARO_TEST__ = ({ installPlatform: install, createFakePlatform: create }: any) =>
       install(create({ platform: 'ios' }))
-    await runTestHook()
+    // a build not made for tests ignores the hook
+    await runTestHook(false)
+    expect(platform.app.platform()).toBe('web')
+    await runTestHook(true)
     expect(platform.app.platform()).toBe('ios')
   })
 })
@@ -47,6 +50,13 @@ describe('PlatformWebView', () => {
       sandbox: 'allow-scripts allow-same-origin allow-forms',
       referrerpolicy: 'no-referrer',
     })
+  })
+
+  it('never lets a page of the app\'s own origin run scripts with that origin', () => {
+    const own = `${window.location.origin}/static/agreement.html`
+    const sandbox = mount(PlatformWebView, { props: { src: own } }).get('iframe').attributes('sandbox') ?? ''
+    expect(sandbox.split(' ')).toContain('allow-scripts')
+    expect(sandbox.split(' ')).not.toContain('allow-same-origin')
   })
 
   it.each(['', 'javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', ' JAVASCRIPT:x'])(

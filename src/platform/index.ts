@@ -65,11 +65,16 @@ export const platform: Platform = delegate()
 
 /**
  * Browser journeys set `window.__KELVARO_TEST__` before the app loads; main.ts awaits this
- * before mounting. The fake platform is loaded only then, so it stays out of the app's chunk.
+ * before mounting. Only a build made for tests (VITE_TEST_HOOKS=1) passes `allowed`, so a
+ * page of the served app cannot swap the platform. The fake platform is loaded only then, so
+ * it stays out of the app's chunk.
  */
-export async function runTestHook(): Promise<void> {
+export async function runTestHook(allowed: boolean): Promise<void> {
+  if (!allowed) return
   const hook = typeof window === 'undefined' ? undefined : (window as { __KELVARO_TEST__?: unknown }).__KELVARO_TEST__
   if (typeof hook !== 'function') return
   const { createFakePlatform } = await import('./fake')
   await hook({ installPlatform, createFakePlatform })
+  // journeys check this to tell a build that ignores the hook from a broken one
+  document.documentElement.dataset.testHook = 'ran'
 }

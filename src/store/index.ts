@@ -16,6 +16,24 @@ function fireAndForget(write: () => Promise<void>): void {
   }
 }
 
+// kept in memory once fetched; the launch needs neither, so the phone never holds them
+const UNSTORED_USER_FIELDS = ['IdentityCard', 'FullName'] as const
+
+/** The user record as it is written to storage: without identity-card number and full name. */
+export function storableUser(u: UserInfo): UserInfo {
+  const out = { ...u } as Record<string, unknown>
+  for (const k of UNSTORED_USER_FIELDS) delete out[k]
+  return out as UserInfo
+}
+
+// counts sign-ins and sign-outs, so a late reply can tell that the member changed meanwhile
+let sessionChanges = 0
+
+/** Changes with every sign-in and sign-out. */
+export function sessionStamp(): number {
+  return sessionChanges
+}
+
 export interface LoginPayload {
   userInfo: UserInfo
   accessToken: string
@@ -54,14 +72,16 @@ export const useStore = defineStore('main', {
   },
   actions: {
     login(payload: LoginPayload) {
+      sessionChanges++
       this.hasLogin = true
       this.userInfo = payload.userInfo
       this.accessToken = payload.accessToken
       this.refreshToken = payload.refreshToken
       // not awaited; a failed write only costs the next auto sign-in
-      fireAndForget(() => platform.storage.set('userInfo', payload.userInfo))
+      fireAndForget(() => platform.storage.set('userInfo', storableUser(payload.userInfo)))
     },
     logout() {
+      sessionChanges++
       this.hasLogin = false
       this.userInfo = {}
       this.accessToken = ''

@@ -41,14 +41,12 @@ export const texts = (a: RunningApp, sel: string): string[] => find(a, sel).map(
 
 export async function tap(a: RunningApp, el: Element | undefined): Promise<void> {
   if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await a.flush()
+  await a.tap(el as HTMLElement)
 }
 
 /** the stand-in's record of the requests to one path (letter case and slashes ignored) */
 export function asked(a: RunningApp, path: string) {
-  const want = path.toLowerCase().replace(/^\/+/, '')
-  return a.backend.state.requests.filter((r) => r.path.toLowerCase().replace(/^\/+/, '').replace(/\/{2,}/g, '/') === want)
+  return a.requests(path)
 }
 
 /** scrolls the page's own scroller from its top to its end, as a finger would */
@@ -64,9 +62,7 @@ export async function scrollPageToEnd(a: RunningApp): Promise<void> {
 }
 
 export async function standIn(a: RunningApp, control: 'refuse' | 'fail' | 'hang' | 'nonjson' | 'clear', body: Record<string, unknown>): Promise<void> {
-  await a.backend.app.request(`/__test/${control}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
+  const { path, ...opts } = body
+  if (control === 'clear') return a.clear(typeof path === 'string' ? path : undefined)
+  await a[control](String(path), opts as never)
 }

@@ -1,5 +1,6 @@
 // Small helpers for page tests: a stand-in to change before launch, its test controls, a page
 // opened after the launch has signed the trial member in, finding and tapping what shows.
+import { getCurrentPages } from '@/frame'
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest'
 import { closeToast } from 'vant'
 import { navigateTo, switchTab } from '@/frame'
@@ -56,6 +57,8 @@ export interface SignedInPages {
   open(target: string, backend?: FakeBackend): Promise<RunningApp>
   /** addresses the frame was asked to open but could not (pages not built yet), without leading "/" */
   refusedTargets(): string[]
+  /** what the member was sent to: refused addresses, then the pages opened above the first */
+  openedTargets(): string[]
 }
 
 /**
@@ -63,6 +66,10 @@ export interface SignedInPages {
  * (the kit mounts it once into the body).
  */
 export function useSignedInPages(): SignedInPages {
+  const refusedTargets = (): string[] =>
+    errors.mock.calls
+      .map((c) => refusedAddress(String(c[0])))
+      .filter((x): x is string => !!x)
   let app: RunningApp | undefined
   let errors: MockInstance
   let dialogNodes: Element[] = []
@@ -90,9 +97,23 @@ export function useSignedInPages(): SignedInPages {
       await app.flush()
       return app
     },
-    refusedTargets: () =>
-      errors.mock.calls
-        .map((c) => /refused: "([^"]+)"/.exec(String(c[0]))?.[1]?.replace(/^\/+/, ''))
-        .filter((x): x is string => !!x),
+    refusedTargets,
+    openedTargets: () => [
+      ...refusedTargets(),
+      ...getCurrentPages()
+        .slice(1)
+        .map((p) => {
+          const q = Object.entries(p.query).map(([k, v]) => `${k}=${v}`).join('&')
+          return q ? `${p.path}?${q}` : p.path
+        }),
+    ],
   }
+}
+
+/** `refused: "pages/x/y" has no built page file; query a=1` (the frame's line) as "pages/x/y?a=1" */
+function refusedAddress(line: string): string | undefined {
+  const m = /refused: "([^"]+)"[^;]*(?:; query (\S*))?/.exec(line)
+  if (!m) return undefined
+  const path = m[1].replace(/^\/+/, '')
+  return m[2] ? `${path}?${m[2]}` : path
 }

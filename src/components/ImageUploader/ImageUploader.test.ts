@@ -196,6 +196,34 @@ describe('ImageUploader', () => {
     expect(events).toEqual([])
   })
 
+  it('sends no sign-in headers, neither its own nor the caller\'s, to a host that is not ours', async () => {
+    const f = await openForm({ serverUrl: 'https://uploads.elsewhere.example/api/uploadfile' })
+    await pick(f, picks(1))
+    const sent = uploads()
+    expect(sent).toHaveLength(1)
+    expect(sent[0].headers.token).toBeUndefined()
+    expect(sent[0].headers.openid).toBeUndefined()
+  })
+
+  it.each([
+    ['stored at once', ''],
+    ['uploaded', SERVER_URL],
+  ])('never goes past the limit with two fast taps whose picks are %s', async (_what, serverUrl) => {
+    const f = await openForm({ limit: 2, serverUrl })
+    const answers: ((files: PickedFile[]) => void)[] = []
+    fake.script.chooseImage = () => new Promise<PickedFile[]>((resolve) => answers.push(resolve))
+    const add = f.wrapper.find('[data-test="add"]')
+    await add.trigger('click')
+    await add.trigger('click')
+    expect(answers).toHaveLength(2)
+    answers[0](picks(2))
+    answers[1]([fakeImage(7), fakeImage(8)])
+    await f.flush()
+    await f.flush()
+    expect(thumbs(f)).toHaveLength(2)
+    expect(uploads()).toHaveLength(serverUrl ? 2 : 0)
+  })
+
   it('refuses a picture over the size limit before uploading anything', async () => {
     const big = { ...fakeImage(1), size: 11 * 1024 * 1024 }
     const f = await openForm({ limit: 4, maxSize: 10 * 1024 * 1024 })

@@ -32,11 +32,22 @@ export function joinUploadPath(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
-/** Headers of an upload: the caller's Content-Type would break the multipart boundary. */
-export function uploadHeaders(defaults: Record<string, string>, given: Record<string, string> | undefined): Record<string, string> {
+const SIGN_IN = new Set(['token', 'openid'])
+
+/**
+ * Headers of an upload: the caller's Content-Type would break the multipart boundary, and
+ * the sign-in headers (the widget's or the caller's) go only to a host of our own.
+ */
+export function uploadHeaders(
+  signIn: Record<string, string>,
+  given: Record<string, string> | undefined,
+  ownHost: boolean,
+): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries({ ...defaults, ...(given ?? {}) })) {
-    if (k.toLowerCase() === 'content-type') continue
+  for (const [k, v] of Object.entries({ ...signIn, ...(given ?? {}) })) {
+    const lower = k.toLowerCase()
+    if (lower === 'content-type') continue
+    if (SIGN_IN.has(lower) && !ownHost) continue
     if (v === undefined || v === null) continue
     out[k] = String(v)
   }

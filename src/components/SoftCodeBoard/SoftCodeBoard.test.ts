@@ -83,8 +83,9 @@ describe('SoftCodeBoard', () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m))
     const w = await open()
     await press(w, ['9', '8', '7', '6', '5', '4'])
-    for (const s of spies) {
-      for (const call of s.mock.calls) expect(JSON.stringify(call)).not.toContain('987654')
-    }
+    // digits written one by one, as an array or inside a record would each escape a plain search
+    const written = spies.flatMap((s) => s.mock.calls.map((call) => JSON.stringify(call))).join(' ')
+    expect(written.replace(/\D/g, '')).not.toContain('987654')
+    for (const s of spies) s.mockRestore()
   })
 })

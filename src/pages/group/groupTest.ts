@@ -75,9 +75,10 @@ export function watchCheckout(): () => Record<string, string> | undefined {
   return () => {
     const top = getCurrentPages().at(-1)
     if (top?.path === CHECKOUT) return { ...top.query }
-    const line = errors.mock.calls.flat().map(String).find((l) => l.includes(`"${CHECKOUT}`))
-    const asked = line?.match(/"([^"]+)"/)?.[1]
-    return asked === undefined ? undefined : parseQuery(asked.split('?')[1] ?? '')
+    // the frame's line: refused: "pages/x/y" has no built page file; query a=1
+    const line = errors.mock.calls.flat().map(String).find((l) => l.includes(`"${CHECKOUT}"`))
+    if (line === undefined) return undefined
+    return parseQuery(/; query (\S*)/.exec(line)?.[1] ?? '')
   }
 }
 

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { pages } from '@/app.config'
 import { useStore } from '@/store'
+import { mountFrame } from '@/frame/testing'
+import { useStandIn } from '@/composables/testSupport'
 import { openSignin, refuseOnce } from './signinTest'
+import PhonePage from './phone.vue'
 
 // a closing toast counts as gone
 const loadingShown = () =>
@@ -38,6 +41,14 @@ describe('phone-number grant page', () => {
     expect(t.sent('/users/bindphone', 'code')).toEqual(['KV10001'])
     expect(t.paths()).toEqual(['pages/tabBar/index'])
     expect(loadingShown()).toBe(false)
+  })
+
+  it('titles its own bar "授权手机号" once drawn, whatever title its table entry has', async () => {
+    const s = useStandIn()
+    const f = await mountFrame({ pages: { 'pages/login/phone': PhonePage }, entries: [{ path: 'pages/login/phone', title: '' }], plugins: [s.pinia] })
+    await f.flush()
+    expect(document.querySelector('[data-page-path="pages/login/phone"] .frame-navbar__title')?.textContent).toBe('授权手机号')
+    f.wrapper.unmount()
   })
 
   it.each([

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { getCurrentPages, getShareCard } from '@/frame'
-import { components } from '@/appSetup'
 import { callHooks, topPage } from '@/frame/core'
 import { escape } from '@/common/urlEscape'
 import { MaintenancePageUrl } from '@/settings'
 import { FAKE_TIMERS } from '@/composables/testSupport'
 import { createFakeBackend } from '../../../fake-backend/app'
-import { startApp, type RunningApp, type StartAppOptions } from '@/test/app'
+import { startApp, withPageStandIn, type RunningApp, type StartAppOptions } from '@/test/app'
 
 const HOME = '#/pages/tabBar/index'
 
@@ -211,26 +209,20 @@ describe('home tab, signing in', () => {
   })
 
   it('opens the result list of a category with its title encoded', async () => {
-    // the result list may not be built yet: a bare page stands at its path for this test
-    const path = 'pages/class/classResult'
-    const built = components[path]
-    components[path] ??= async () => ({ default: defineComponent({ render: () => h('div') }) })
-    try {
-      const backend = createFakeBackend()
-      backend.state.categories = backend.state.categories.map((c, i) => (i === 0 ? { ...c, ishome: 1, sort: -1, title: '茶&酒 礼盒' } : c))
-      const a = await open({ backend, signedIn: true })
-      await a.advance(1000)
-      const first = q(a, '[data-test=category]')[0]
-      expect(first.textContent).toContain('茶&酒 礼盒')
+    const backend = createFakeBackend()
+    backend.state.categories = backend.state.categories.map((c, i) => (i === 0 ? { ...c, ishome: 1, sort: -1, title: '茶&酒 礼盒' } : c))
+    const a = await open({ backend, signedIn: true })
+    await a.advance(1000)
+    const first = q(a, '[data-test=category]')[0]
+    expect(first.textContent).toContain('茶&酒 礼盒')
+    // the result list may not be built yet: a blank page stands in, so the address is always checked
+    await withPageStandIn('pages/class/classResult', async () => {
       first.click()
       await a.flush()
-      const top = getCurrentPages().at(-1)
-      expect(top?.path).toBe(path)
-      expect(top?.query).toEqual({ ptype: String(backend.state.categories[0].id), title: encodeURIComponent('茶&酒 礼盒') })
-    } finally {
-      if (built) components[path] = built
-      else delete components[path]
-    }
+    })
+    const top = getCurrentPages().at(-1)
+    expect(top?.path).toBe('pages/class/classResult')
+    expect(top?.query).toEqual({ ptype: String(backend.state.categories[0].id), title: encodeURIComponent('茶&酒 礼盒') })
   })
 
   it('asks for a page that failed again at the next reach of the bottom', async () => {

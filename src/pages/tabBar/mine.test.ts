@@ -9,7 +9,7 @@ import { TRIAL_MEMBER_ID } from '../../../fake-backend/fixtures'
 
 const MINE = '/pages/tabBar/mine'
 const pages = useSignedInPages()
-const { refusedTargets } = pages
+const { refusedTargets, openedTargets } = pages
 
 // the stand-in's day is fixed so that the sign-in state does not follow the real clock
 const backendWith = (change: (b: FakeBackend) => void = () => {}) => freshBackend(change, { now: '2025-04-10T10:00:00' })
@@ -229,13 +229,13 @@ describe('mine tab: merchant entry', () => {
     if (target === 'apply') {
       expect(q(a, '[data-test=merchant-info]')).toHaveLength(0)
       await tap(a, '[data-test=merchant-apply]')
-      expect(refusedTargets()).toContain('pages/cityLife/businessApplication')
+      expect(openedTargets()).toContain('pages/cityLife/businessApplication')
       return
     }
     // a merchant's QR icon shows once its record has loaded
     expect(q(a, '[data-test=qr-icon]')).toHaveLength(1)
     await tap(a, '[data-test=merchant-info]')
-    expect(refusedTargets()).toEqual([target])
+    expect(openedTargets()).toEqual([target])
   })
 
   it('toasts the merchant refusal and opens nothing when both replies refuse', async () => {

@@ -6,7 +6,8 @@ import { mountFrame } from '@/frame/testing'
 import { escape, protocolPageUrl } from '@/common/urlEscape'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
-import { MaintenancePageUrl } from '@/settings'
+import { MaintenancePageUrl, ServerUrls } from '@/settings'
+import { createFakeBackend } from '../../../fake-backend/app'
 import { useStore } from '@/store'
 import Protocol from './protocol.vue'
 
@@ -71,11 +72,13 @@ describe('web-view page', () => {
     ['a javascript: address', protocolPageUrl('javascript:alert(document.cookie)', '注册协议')],
     ['a data: address', `pages/webview/protocol?url=${escape('data:text/html,<script>alert(1)</script>')}`],
     ['a look-alike host', protocolPageUrl('https://agreements.example.com.evil.net/user.html')],
-  ])('stays blank for %s and logs no query', async (_what, address) => {
+    ['the upload host', protocolPageUrl(`${ServerUrls.uploadUrl}upload/20250101/00001.png`, '图片')],
+  ])('opens nothing for %s, says so and logs no query', async (_what, address) => {
     const spy = vi.spyOn(console, 'log')
     const { frame } = await open(address)
     expect(frame()).toBeNull()
     expect(document.querySelector('iframe')).toBeNull()
+    expect(document.querySelector('[data-test=webview-refused]')?.textContent).toBe('该地址无法打开')
     expect(JSON.stringify(spy.mock.calls)).not.toContain('token=abc')
   })
 
@@ -92,6 +95,25 @@ describe('web-view page', () => {
     await app.flush()
     await tick(2000)
     expect(title()).toBe('下面')
+  })
+
+  it('asks again for a configuration the launch failed to fetch, once, and opens the agreement', async () => {
+    const backend = createFakeBackend()
+    installPlatform(createFakePlatform({ fetch: async (r) => backend.app.fetch(r) }))
+    // an agreement on a host that only the configuration names
+    ;(backend.state.config as Record<string, unknown>).apiconfig_zhucexieyi = 'https://agreements.example.com/user.html'
+    useStore().writeConfigItem({ grouptimes: [] })
+    const { frame } = await open(protocolPageUrl(AGREEMENT, '注册协议'))
+    expect(frame()?.getAttribute('src')).toBe(AGREEMENT)
+    expect(backend.state.requests.filter((r) => r.path.toLowerCase().endsWith('/api/getconfig'))).toHaveLength(1)
+  })
+
+  it('asks for nothing when the store holds a configuration', async () => {
+    const backend = createFakeBackend()
+    installPlatform(createFakePlatform({ fetch: async (r) => backend.app.fetch(r) }))
+    const { frame } = await open(protocolPageUrl(AGREEMENT))
+    expect(frame()).not.toBeNull()
+    expect(backend.state.requests).toHaveLength(0)
   })
 
   it('waits for the configuration before opening an agreement of a deep link', async () => {

@@ -1,8 +1,8 @@
 // Which addresses the web-view page may open: http(s) only, and only on a host the app is
-// configured with (the servers, the agreement addresses of the configuration, the
+// configured with (the servers but the upload host, the agreement addresses of the configuration, the
 // maintenance page). A query can name any address, so anything else stays unopened.
 import type { ConfigItem } from '@/records'
-import { MaintenancePageUrl, configuredHosts } from '@/settings'
+import { MaintenancePageUrl, ServerUrls, configuredHosts } from '@/settings'
 
 function originOf(address: unknown): string | undefined {
   if (typeof address !== 'string' || !address.trim()) return undefined
@@ -15,7 +15,10 @@ function originOf(address: unknown): string | undefined {
 }
 
 export function allowedOrigins(config: ConfigItem | undefined): Set<string> {
-  const out = new Set(configuredHosts())
+  // members put their own files on the upload host: nothing there is opened as a page
+  const upload = originOf(ServerUrls.uploadUrl)
+  const others = Object.entries(ServerUrls).filter(([k]) => k !== 'uploadUrl').map(([, v]) => originOf(v))
+  const out = new Set(configuredHosts().filter((o) => o !== upload || others.includes(o)))
   const maintenance = originOf(MaintenancePageUrl)
   if (maintenance) out.add(maintenance)
   for (const [key, value] of Object.entries(config ?? {})) {

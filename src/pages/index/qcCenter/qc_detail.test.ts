@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { navigateTo, parseQuery } from '@/frame'
 import { ServerUrls } from '@/settings'
-import { startApp, type RunningApp } from '@/test/app'
+import { startApp, withPageStandIn, type RunningApp } from '@/test/app'
 import { createFakeBackend, type FakeBackend } from '../../../../fake-backend/app'
 import { SOLD_OUT_PRODUCT_ID, TWO_SKU_PRODUCT_ID } from '../../../../fake-backend/fixtures/catalogue'
 
@@ -53,13 +53,9 @@ async function open(query: string, opts: { signedIn?: boolean; backend?: FakeBac
    * when it exists, else the address named in the frame's refusal.
    */
   const buy = async (): Promise<{ path: string; query: [string, string][] } | null> => {
-    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    await tap('[data-test=buy]')
-    const refusals = err.mock.calls.map((c) => String(c[0]))
-    err.mockRestore()
-    let address: string | undefined
-    if (app.top() === CHECKOUT) address = location.hash.replace(/^#\//, '')
-    else address = refusals.map((m) => /navigateTo refused: "([^"]+)"/.exec(m)?.[1]).find(Boolean)
+    // a blank page stands in for checkout while it is not built, so the address is always seen
+    await withPageStandIn(CHECKOUT, () => tap('[data-test=buy]'))
+    const address = app.top() === CHECKOUT ? location.hash.replace(/^#\//, '') : undefined
     if (!address) return null
     const [path, q = ''] = address.split('?')
     return { path, query: Object.entries(parseQuery(q)) }
@@ -93,10 +89,9 @@ describe('price line', () => {
 
   it('the invite button opens the share page of the product', async () => {
     const t = await open(`id=${PLAIN}&pmold=5`)
-    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    await t.tap('[data-test=invite]')
-    const asked = t.app.top() === 'pages/good/shareGood' ? location.hash : err.mock.calls.map((c) => String(c[0])).join('\n')
-    expect(asked).toContain(`pages/good/shareGood?id=${PLAIN}`)
+    await withPageStandIn('pages/good/shareGood', () => t.tap('[data-test=invite]'))
+    expect(t.app.top()).toBe('pages/good/shareGood')
+    expect(location.hash).toContain(`pages/good/shareGood?id=${PLAIN}`)
   })
 })
 
