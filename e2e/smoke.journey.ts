@@ -1,10 +1,8 @@
-import { assert, builtPages, journey } from './harness'
+import { assert, journey } from './harness'
 
 journey('the app starts and draws its first screen', async (t) => {
-  // the entry page once it is built; until then any page the build has
-  const pages = builtPages()
-  const start = pages.includes('pages/indexkp/indexkp') ? undefined : pages.find((p) => p.startsWith('pages/'))
-  await t.openApp(start)
+  await t.openApp()
+  assert.equal(await t.page.evaluate(() => location.hash), '#/pages/indexkp/indexkp')
   await t.page.waitForFunction(
     () => {
       const app = document.querySelector('#app') as HTMLElement | null

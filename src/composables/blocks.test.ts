@@ -100,17 +100,20 @@ describe('the reply helper', () => {
   })
 
   it('drops a reply that arrives after its page has gone', async () => {
-    backend.state.rules.set(GOODS, { rule: { kind: 'hang', ms: 30 }, times: 1 })
+    backend.state.rules.set(GOODS, { rule: { kind: 'hang', ms: 60_000 }, times: 1 })
     let result: CallResult<unknown> | undefined
     const f = await mountPage(() => {
       const { call } = useReply()
       void call(() => api.home.getGoodList({})).then((r) => (result = r))
       return {}
     })
+    await f.flush()
+    expect(result).toBeUndefined()
     await reLaunch('pages/b')
     await f.flush()
-    await new Promise((r) => setTimeout(r, 60))
-    await f.flush()
+    // the held reply is let go only now, after the page has gone
+    await backend.app.request('/__test/clear', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+    for (let i = 0; i < 5 && !result; i++) await f.flush()
     expect(result).toEqual({ kind: 'gone' })
   })
 })
@@ -164,6 +167,25 @@ describe('the paged list', () => {
     expect(list.failed.value).toBe(false)
     expect(list.rows.value).toHaveLength(20)
     expect(list.pageIndex.value).toBe(2)
+  })
+
+  it('with overlapping pages asks for the next two pages, not one page twice', async () => {
+    const asked: number[] = []
+    await mountPage(() => {
+      list = usePagedList<{ id: number }>({
+        end: 'total',
+        overlap: true,
+        fetch: (pageIndex, size) => {
+          asked.push(pageIndex)
+          return api.home.getGoodList({ ptype: 0, pmold: 5, keyword: '', pageIndex, pageSize: size })
+        },
+      })
+      return {}
+    })
+    await list.reload()
+    await Promise.all([list.loadMore(), list.loadMore()])
+    expect(asked).toEqual([1, 2, 3])
+    expect(list.rows.value).toHaveLength(25)
   })
 
   it('asks for no second page while one is on its way', async () => {

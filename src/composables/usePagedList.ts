@@ -85,6 +85,8 @@ export function usePagedList<T = Record<string, unknown>>(opts: UsePagedListOpti
   const total = ref<number | null>(null)
   let generation = 0
   let inFlight = 0
+  // the highest page asked for in this generation (pages may overlap)
+  let highest = 0
 
   function isFinished(got: number): boolean {
     switch (opts.end) {
@@ -101,6 +103,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: UsePagedListOpti
 
   async function ask(index: number): Promise<void> {
     const gen = generation
+    highest = Math.max(highest, index)
     inFlight++
     loading.value = true
     if (opts.loadingMask) showLoading({ title: '加载中', mask: true })
@@ -112,6 +115,8 @@ export function usePagedList<T = Record<string, unknown>>(opts: UsePagedListOpti
     loading.value = inFlight > 0
     if (r.kind !== 'ok') {
       failed.value = true
+      // a failed page is the next one asked for
+      highest = Math.min(highest, index - 1)
       return
     }
     const got = (opts.rows ?? defaultRows)(r.reply)
@@ -127,6 +132,7 @@ export function usePagedList<T = Record<string, unknown>>(opts: UsePagedListOpti
   function reset(): void {
     generation++
     inFlight = 0
+    highest = 0
     rows.value = []
     pageIndex.value = 0
     loading.value = false
@@ -143,8 +149,9 @@ export function usePagedList<T = Record<string, unknown>>(opts: UsePagedListOpti
   async function loadMore(): Promise<void> {
     if (finished.value) return
     if (inFlight > 0 && !opts.overlap) return
-    // pageIndex moves only on success, so a failed page is asked for again
-    await ask(pageIndex.value + 1)
+    // pageIndex moves only on success, so a failed page is asked for again; overlapping pages
+    // go on from the highest one already asked for
+    await ask(opts.overlap ? Math.max(highest, pageIndex.value) + 1 : pageIndex.value + 1)
   }
 
   if (opts.reachBottom ?? true) onReachBottom(() => void loadMore())
