@@ -11,6 +11,9 @@ import { ServerUrls } from '@/settings'
 import { sessionStamp, useStore } from '@/store'
 import { log } from './log'
 
+/** the launch's configuration fetch, until the first page that wants one takes it */
+let launchConfig: Promise<void> | undefined
+
 /** The launch hook: starts its steps and returns at once. */
 export function onLaunch(): void {
   try {
@@ -19,8 +22,8 @@ export function onLaunch(): void {
     log('orientation lock refused', e)
   }
   void autoLogin()
-  // shared with a page that asks for the configuration before this answers
-  void ensureConfig()
+  // shared with the first page that asks for it, and with a page that asks before this answers
+  launchConfig = ensureConfig()
   try {
     // written before either reply can arrive: the tip bar shows again at every launch
     platform.storage.setSync('isShowLoginTips', true)
@@ -57,6 +60,17 @@ export async function autoLogin(): Promise<void> {
   } catch (e) {
     log('auto sign-in failed', e)
   }
+}
+
+/**
+ * The configuration for the first page that asks at its creation: the launch has just asked
+ * for it, so that page shares the launch's request (in flight or done) rather than asking again.
+ * Every later call asks anew.
+ */
+export function fetchLaunchConfig(): Promise<void> {
+  const p = launchConfig
+  launchConfig = undefined
+  return p ?? fetchConfig()
 }
 
 /** Fetches the server configuration into the store; a refusal or failure keeps what is there. */
@@ -132,8 +146,20 @@ export function versionDocumentUrl(): string {
   return `${ServerUrls.baseUrl}version.json`
 }
 
-/** The version document, fetched directly (it needs none of the sign-in headers); undefined when unreachable. */
-export async function fetchVersionDocument(): Promise<VersionDocument | undefined> {
+let versionInFlight: Promise<VersionDocument | undefined> | undefined
+
+/**
+ * The version document, fetched directly (it needs none of the sign-in headers); undefined when
+ * unreachable. Callers while a fetch is out share it (the maintenance and update checks of one show).
+ */
+export function fetchVersionDocument(): Promise<VersionDocument | undefined> {
+  versionInFlight ??= readVersionDocument().finally(() => {
+    versionInFlight = undefined
+  })
+  return versionInFlight
+}
+
+async function readVersionDocument(): Promise<VersionDocument | undefined> {
   try {
     const res = await platform.http.request({ url: versionDocumentUrl(), method: 'GET', header: {}, timeout: 60000 })
     if (res.statusCode !== 200) return undefined

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { usePage } from '@/frame'
 import { hasLogin } from '@/common/pageBase'
 
@@ -9,6 +9,11 @@ export interface UseLoginWaitOptions {
   initialIsLogin?: boolean
   /** ms between ticks */
   interval?: number
+  /**
+   * Keys of the works that run at once when the member is signed in already, and the moment
+   * the launch sign-in lands, instead of at the next tick (the ticks still set `isLogin`).
+   */
+  immediate?: readonly string[]
 }
 
 export interface UseLoginWaitReturn {
@@ -26,8 +31,8 @@ export interface UseLoginWaitReturn {
 }
 
 /**
- * Waits for the launch's automatic sign-in: asks hasLogin once a second (nothing at once)
- * until it is true, then runs the page's waiting work. One timer per page however often
+ * Waits for the launch's automatic sign-in: asks hasLogin once a second (nothing at once,
+ * but for the `immediate` works) until it is true, then runs the page's waiting work. One timer per page however often
  * the page waits, and it ends with the page.
  */
 export function useLoginWait(options: UseLoginWaitOptions = {}): UseLoginWaitReturn {
@@ -50,8 +55,27 @@ export function useLoginWait(options: UseLoginWaitOptions = {}): UseLoginWaitRet
     for (const work of due) work()
   }
 
+  const immediate = new Set(options.immediate ?? [])
+  if (immediate.size) {
+    // the sign-in landing is a change of the store's member: those works need not wait for a tick
+    watch(hasLogin, (signedIn) => {
+      if (!signedIn) return
+      isLogin.value = true
+      for (const [key, work] of [...works]) {
+        if (!immediate.has(key)) continue
+        works.delete(key)
+        work()
+      }
+      if (!works.size) stop()
+    })
+  }
+
   function wait(work: () => void, key = 'default') {
     if (!page.isAlive()) return
+    if (immediate.has(key) && hasLogin()) {
+      work()
+      return
+    }
     // re-insert so that works run in the order their latest wait started
     works.delete(key)
     works.set(key, work)

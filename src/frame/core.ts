@@ -319,6 +319,24 @@ function announce(): void {
   for (const fn of settleListeners) fn()
 }
 
+/**
+ * Fetches a page's code ahead of its opening (say, the home tab during the launch advert), so
+ * the opening need not wait for it. Nothing is opened; false when the page cannot be loaded.
+ */
+export async function preloadPage(url: string): Promise<boolean> {
+  const s = frameState()
+  const { path } = resolve(url)
+  const loader = s.table.has(path) ? s.opts.components[path] : undefined
+  if (!loader) return false
+  try {
+    await loader()
+    return true
+  } catch {
+    // the opening itself will try again and say why
+    return false
+  }
+}
+
 /** Waits for the render of the page just opened; a page that threw while opening is taken away. */
 async function settle(op: string, opened?: PageRecord): Promise<boolean> {
   await nextTick()

@@ -26,6 +26,7 @@ export {
   navigateTo,
   pageEntryOf,
   pageScrollTo,
+  preloadPage,
   reLaunch,
   redirectTo,
   setNavigationBarTitle,

@@ -1,6 +1,7 @@
 // The one entry point of the phone services. `platform` delegates every call to the
 // implementation installed at the moment of the call, so tests and the browser test hook
 // can swap it after modules have imported `platform`.
+import { defineAsyncComponent } from 'vue'
 import type { Platform } from './types'
 import { notAvailable } from './errors'
 import { createBrowserPlatform } from './browser'
@@ -9,8 +10,9 @@ export * from './types'
 export { notAvailable }
 export { createBrowserPlatform } from './browser'
 export type { BrowserPlatformOptions } from './browser'
-export { default as PlatformVideo } from './browser/PlatformVideo.vue'
-export { default as PlatformWebView } from './browser/PlatformWebView.vue'
+// drawn by a few pages only: their code loads with the first one drawn
+export const PlatformVideo = defineAsyncComponent(() => import('./browser/PlatformVideo.vue'))
+export const PlatformWebView = defineAsyncComponent(() => import('./browser/PlatformWebView.vue'))
 
 let current: Platform | undefined
 

@@ -7,3 +7,16 @@ afterAll(async () => {
   vi.useRealTimers()
   await new Promise((resolve) => setTimeout(resolve, 350))
 })
+
+// The app loads the toast, the dialog, the action sheet, the platform's services and some widgets on first use; loaded
+// once here, a test's flush settles those loads as it does any reply.
+await Promise.all([
+  import('@/frame/feedback').then((f) => f.loadToast()),
+  import('vant/es/dialog/function-call'),
+  import('vant/es/dialog/style'),
+  import('vant/es/action-sheet'),
+  import('vant/es/action-sheet/style'),
+  import('@/platform/browser/services'),
+  // widgets that pages draw lazily
+  ...Object.values(import.meta.glob(['/src/components/**/*.vue', '/src/platform/**/*.vue', '!**/*.test.*'])).map((load) => load()),
+])

@@ -19,13 +19,15 @@ async function open(opts: { backend?: FakeBackend; signedIn?: boolean; member?: 
 }
 
 const rows = (a: RunningApp) => find(a, '[data-test=love-row]')
+// the home tab it was opened from asks for its own grid (model 5 and 2) as soon as the member is signed in
+const loveGoods = (a: RunningApp) => asked(a, 'api/getindexproduct').filter((r) => r.query.pmold === '11')
 
 describe('love buy', () => {
   it('asks for model-11 goods ten at a time and prices each row with cash and love value added in cents', async () => {
     const backend = createFakeBackend()
     backend.state.products = backend.state.products.map((p) => (p.id === 30 ? { ...p, price: 10, loveprice: 5 } : p))
     const a = await open({ backend })
-    expect(asked(a, 'api/getindexproduct').map((r) => r.query)).toEqual([{ ptype: '0', pmold: '11', keyword: '', pageIndex: '1', pageSize: '10' }])
+    expect(loveGoods(a).map((r) => r.query)).toEqual([{ ptype: '0', pmold: '11', keyword: '', pageIndex: '1', pageSize: '10' }])
     const prices = Object.fromEntries(rows(a).map((r) => [r.querySelector('.love-buy__title')?.textContent, r.querySelector('[data-test=price]')?.textContent]))
     expect(prices['爱心购·红富士苹果礼盒']).toBe('￥15')
     expect(prices['爱心购·东北珍珠米 5kg']).toBe('￥18.3')
@@ -81,6 +83,6 @@ describe('love buy', () => {
     const a = await open({ backend })
     expect(texts(a, '[data-test=empty]')).toEqual(['暂无数据'])
     await scrollPageToEnd(a)
-    expect(asked(a, 'api/getindexproduct')).toHaveLength(1)
+    expect(loveGoods(a)).toHaveLength(1)
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/frame'
 import { FAKE_TIMERS } from '@/composables/testSupport'
 import { startApp, type RunningApp } from '@/test/app'
+import { components } from '@/appSetup'
 
 let app: RunningApp | undefined
 
@@ -15,6 +16,15 @@ afterEach(() => {
 const skip = (a: RunningApp) => a.page().querySelector<HTMLElement>('[data-test=skip]')
 
 describe('entry advert', () => {
+  it("fetches the home tab's code while it counts down", async () => {
+    const load = vi.spyOn(components, 'pages/tabBar/index')
+    const a = (app = await startApp())
+    // the harness loads every page once up front; the advert asks once more
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(a.top()).toBe('pages/indexkp/indexkp')
+    expect(skip(a)?.textContent).toBe('跳过广告 3')
+  })
+
   it('counts 3, 2, 1 and switches to the home tab 3 s after load', async () => {
     const a = (app = await startApp())
     expect(a.top()).toBe('pages/indexkp/indexkp')

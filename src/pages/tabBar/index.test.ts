@@ -137,16 +137,33 @@ describe('home tab, signed out', () => {
 })
 
 describe('home tab, signing in', () => {
-  it('fills grid and strip at the first tick after an automatic sign-in that lands late', async () => {
+  it('asks for the grid at once after a completed launch sign-in, not at the next tick of the wait', async () => {
+    const a = await open({ signedIn: true })
+    expect(a.store.hasLogin).toBe(true)
+    expect(productPages(a)).toEqual([1])
+    expect(cards(a)).toHaveLength(10)
+  })
+
+  it('asks for the configuration and the version document once at the first show', async () => {
+    const a = await open({ signedIn: true })
+    await a.advance(1000)
+    expect(requests(a, '/api/getconfig')).toHaveLength(1)
+    expect(requests(a, '/version.json')).toHaveLength(1)
+    // a later show asks for the version document again, once
+    callHooks(topPage()!, 'show')
+    await a.flush()
+    expect(requests(a, '/version.json')).toHaveLength(2)
+    expect(requests(a, '/api/getconfig')).toHaveLength(1)
+  })
+
+  it('fills grid and strip the moment an automatic sign-in that lands late completes', async () => {
     const backend = createFakeBackend()
     backend.state.rules.set('/auth/gettoken', { rule: { kind: 'hang', ms: 2500 } })
     const a = await open({ backend, signedIn: true })
     await a.advance(2000)
     expect(a.store.hasLogon ?? a.store.hasLogin).toBeFalsy()
     expect(cards(a)).toHaveLength(0)
-    await a.advance(500) // the sign-in lands at 2.5 s
-    expect(cards(a)).toHaveLength(0)
-    await a.advance(500)
+    await a.advance(500) // the sign-in lands at 2.5 s, the grid comes with it
     expect(cards(a)).toHaveLength(10)
     expect(q(a, '[data-test=category]').length).toBeGreaterThan(0)
     expect(q(a, '[data-test=login-tips]')).toHaveLength(0)
@@ -156,7 +173,9 @@ describe('home tab, signing in', () => {
     expect(tea.textContent).toContain('￥148')
     const second = cards(a)[1]
     expect(second.textContent).toContain('￥79.9') // 69.9 + 10
-    // the show wait: the red packet of the trial member and the model-2 row
+    // the show wait keeps to its tick: the red packet of the trial member and the model-2 row
+    expect(requests(a, '/users/getushongbao')).toHaveLength(0)
+    await a.advance(500)
     expect(requests(a, '/users/getushongbao').map((r) => r.query.userid)).toEqual(['10001'])
     expect(requests(a, '/api/getindexproduct').filter((r) => r.query.pmold === '2')).toHaveLength(1)
     expect(document.querySelector('[data-test=red-pack]')?.textContent).toContain('抢购')

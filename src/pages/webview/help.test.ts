@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { HelpVideoUrls } from '@/settings'
@@ -16,11 +16,13 @@ describe('help pages', () => {
     ['ruhetixian', '如何进行提现'],
     ['moneyzhuanyue', '兑换值贡献值转余额'],
     ['zsduihuanzhi', '赠送兑换值'],
-  ] as const)('%s shows "%s" over its video, loaded only when started', (name, heading) => {
+  ] as const)('%s shows "%s" over its video, loaded only when started', async (name, heading) => {
     const page = pages[`./${name}/${name}.vue`]
     expect(page).toBeDefined()
     const w = mount(page.default)
     expect(w.find('h2').text()).toBe(heading)
+    // the player's code loads with the first one drawn
+    await flushPromises()
     const video = w.find('video')
     expect(video.attributes('src')).toBe(HelpVideoUrls[name])
     expect(video.attributes('controls')).toBeDefined()

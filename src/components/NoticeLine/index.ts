@@ -1,0 +1,2 @@
+export { default as NoticeLine } from './NoticeLine.vue'
+export type { NoticeLineProps } from './types'

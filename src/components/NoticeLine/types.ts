@@ -1,0 +1,6 @@
+export interface NoticeLineProps {
+  /** text colour */
+  color?: string
+  /** bar background */
+  background?: string
+}

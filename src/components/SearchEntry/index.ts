@@ -1,0 +1,2 @@
+export { default as SearchEntry } from './SearchEntry.vue'
+export type { SearchEntryProps } from './types'

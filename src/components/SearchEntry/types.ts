@@ -1,0 +1,4 @@
+export interface SearchEntryProps {
+  /** the grey hint inside the box */
+  placeholder: string
+}
