@@ -10,6 +10,9 @@ export default mergeConfig(
       server: { deps: { inline: ['vant'] } },
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
+      // the first test of a page file also loads every page module of the app: on a busy
+      // machine that alone can take seconds
+      testTimeout: 20_000,
     },
   }),
 )

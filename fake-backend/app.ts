@@ -12,6 +12,8 @@ import { registerGroup } from './routes/group'
 import { registerMerchantOffice } from './routes/merchant'
 import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
+import { registerSecondBackend } from './routes/secondBackend'
+import { registerMerchantPay } from './routes/merchantPay'
 
 export type { BackendState, RecordedRequest, Rule } from './state'
 export { routePath } from './http'
@@ -136,6 +138,8 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerMap(app)
   registerMerchantOffice(app)
   registerWithdrawalAccounts(app)
+  registerSecondBackend(app)
+  registerMerchantPay(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)

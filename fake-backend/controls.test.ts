@@ -48,9 +48,9 @@ describe('paths and hosts', () => {
 
   it('reads JSON bodies of the second back end and answers in its own form', async () => {
     const b = createFakeBackend()
-    const r = await callJson(b, '/V1/Goods/GetGoodDetil', { json: { goodID: 12 } })
+    const r = await callJson(b, '/V1/Goods/GetGoodPageList', { json: { pageIndex: 1 } })
     expect(r).toEqual({ Status: 0, Data: null, Message: '暂未开放' })
-    expect(b.state.requests[0].form).toEqual({ goodID: 12 })
+    expect(b.state.requests[0].form).toEqual({ pageIndex: 1 })
   })
 
   it('answers an operation that is not open yet with a plain refusal', async () => {

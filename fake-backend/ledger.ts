@@ -30,6 +30,10 @@ export const Reason = {
   GroupReward: 202,
   GroupPay: 203,
   GroupRefund: 204,
+  MerchantPay: 601,
+  MerchantLove: 602,
+  MerchantRedPacket: 603,
+  RedPacketPay: 604,
 } as const
 
 export interface MoneyLogRow {

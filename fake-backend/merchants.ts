@@ -94,6 +94,13 @@ export interface ShopOrder {
   remark: string
   couriercompany: string
   courierno: string
+  /** a plain payment: love value deducted at pay time (true) or a red packet earned (false) */
+  isLoveNumPay?: boolean
+  /** love value taken and red packet credited when it was paid */
+  lovenumCents?: number
+  redpacketCents?: number
+  /** 'balance' or 'alipay' once paid */
+  paidBy?: string
 }
 
 export interface ShopMoneyLog {

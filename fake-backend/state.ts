@@ -1,5 +1,5 @@
 import type { Member, PublicMember, SeedData } from './types'
-import { memberCentreSeed, seedData } from './fixtures'
+import { memberCentreSeed, redPacketOrders, seedData } from './fixtures'
 import type { MoneyLogRow } from './ledger'
 import { groupSeed } from './fixtures/group'
 import { createMerchantState } from './merchants'
@@ -66,6 +66,8 @@ export function createState(opts: BackendOptions = {}) {
     ...data,
     merchants: createMerchantState(startedAt),
     accounts: createAccountState(),
+    /** unpaid and paid orders of the red-packet mall (model 13) */
+    redPacketOrders: redPacketOrders(),
     seed,
     groupBuy: groupSeed(data.products),
     /** token -> member id */

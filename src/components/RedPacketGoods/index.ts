@@ -1,0 +1,3 @@
+export { default as RedPacketGoods } from './RedPacketGoods.vue'
+export { default } from './RedPacketGoods.vue'
+export type { RedPacketGoodsProps } from './types'
