@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { ARTIFACTS, assert, journey, type JourneyContext } from './harness'
-import { closeRedPacket, waitForPage } from './steps'
+import { closeRedPacket, signIn, waitForPage } from './steps'
 
 async function shot(t: JourneyContext, name: string): Promise<void> {
   // let toasts and popups finish their transitions
@@ -8,54 +8,6 @@ async function shot(t: JourneyContext, name: string): Promise<void> {
   await t.page.screenshot({ path: join(ARTIFACTS, `merchant-${name}.png`) })
 }
 
-
-/**
- * The fake platform, picking real pictures of the stand-in and a fixed place on the map; its
- * storage outlives a reload, as a phone's does.
- */
-const phoneWithPictures = `({ installPlatform, createFakePlatform }) => {
-  const KEY = 'journey-phone-storage'
-  const kept = JSON.parse(localStorage.getItem(KEY) || '{}')
-  const fake = createFakePlatform({ fetch: (r) => fetch(r), storage: kept })
-  const save = () => {
-    const all = {}
-    for (const k of ['userInfo', 'shareid', 'isShowLoginTips']) {
-      const v = fake.storage.getSync(k)
-      if (v !== '' && v !== undefined) all[k] = v
-    }
-    localStorage.setItem(KEY, JSON.stringify(all))
-  }
-  for (const name of ['setSync', 'removeSync', 'set', 'remove', 'clearSync']) {
-    const original = fake.storage[name].bind(fake.storage)
-    fake.storage[name] = (...args) => {
-      const r = original(...args)
-      Promise.resolve(r).then(save)
-      return r
-    }
-  }
-  const base = 'http://' + location.hostname + ':' + (window.__BACKEND_PORT__ || '8787') + '/'
-  const names = ['index/index-left.png', 'index/index-center.png', 'index/index-center2.png', 'index/index-right.png', 'images/index/about-3.png']
-  let n = 0
-  fake.script.chooseImage = async (opts) => {
-    const count = Math.max(1, Math.min(opts.count || 1, 4))
-    const out = []
-    for (let i = 0; i < count; i++) {
-      const name = names[n++ % names.length]
-      const blob = await (await fetch(base + 'static/' + name)).blob()
-      out.push({ path: URL.createObjectURL(blob), size: blob.size, name: 'photo-' + n + '.png', type: 'image/png', file: blob })
-    }
-    return out
-  }
-  installPlatform(fake)
-}`
-
-async function signIn(t: JourneyContext, phone: string): Promise<void> {
-  await t.openApp('pages/login/phonelogin', { fakePlatform: phoneWithPictures.replace("window.__BACKEND_PORT__ || '8787'", `'${new URL(t.backendUrl).port}'`) })
-  await t.typeInto('请输入手机号码', phone)
-  await t.typeInto('请输入密码', '123456')
-  await t.tap('[data-test=submit]')
-  await waitForPage(t.page, 'pages/tabBar/index')
-}
 
 /** opens a page of the app as a reload of its address would */
 async function reopen(t: JourneyContext, path: string): Promise<void> {
@@ -173,4 +125,38 @@ journey('a merchant ships a paid order and reads the dashboard', async (t) => {
   await t.page.locator('[data-test=ship-popup] button').tap()
   await t.page.waitForFunction(() => document.querySelector('[data-test=order] .orders__status')?.textContent === '已发货')
   await shot(t, 'orders')
+
+  // the shop's balance to its Alipay account, chosen on the account list in Alipay-only mode
+  await t.page.goBack()
+  await waitForPage(t.page, 'pages/cityLife/merchantdetails')
+  await t.tap('.frame-page:visible [data-test=wallet]')
+  await waitForPage(t.page, 'pages/cityLife/merchantsWallet')
+  await t.tap('.frame-page:visible [data-test=account]')
+  await waitForPage(t.page, 'pages/wallet/myCard')
+  await t.waitForText('13800000000')
+  await shot(t, 'alipay-accounts')
+  await t.tap('.frame-page:visible [data-test=card]')
+  await waitForPage(t.page, 'pages/cityLife/merchantsWallet')
+  await t.waitForText('支付宝(*******0000)')
+  await t.typeInto('请输入金额', '10')
+  await t.tap('.frame-page:visible [data-test=send]')
+  await t.waitForText('秒后可重新发送')
+  const { code } = (await (await t.backend('__test/sms?phone=13800000000&scene=5')).json()) as { code: string }
+  await t.typeInto('请输入短信验证码', code)
+  await t.tap('.frame-page:visible [data-test=agree]')
+  await shot(t, 'wallet')
+  await t.tap('立即提现')
+  const dialog = t.page.locator('.van-dialog').filter({ visible: true })
+  await dialog.getByText("确认向'支付宝'尾号'0000'提现'10'?").waitFor()
+  await dialog.getByText('确定').click()
+  const keypad = t.page.locator('[data-test=soft-code-board]')
+  await keypad.waitFor({ state: 'visible' })
+  await shot(t, 'keypad')
+  for (const d of '123456') await keypad.locator(`[data-key="${d}"]`).click()
+  await waitForPage(t.page, 'pages/cityLife/merchantdetails')
+  await t.tap(t.page.locator('.frame-page:visible .van-tab', { hasText: '提现明细' }))
+  await t.page.locator('.frame-page:visible [data-test=log-row]', { hasText: '尾号0000' }).first().waitFor()
+  await t.waitForText('￥10')
+  await shot(t, 'withdrawals')
+  assert.ok(!t.consoleLog().join('\n').includes(code), 'the SMS code never reaches the log')
 })

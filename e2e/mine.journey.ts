@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import { ARTIFACTS, assert, journey, type JourneyContext, type Page } from './harness'
+import { signInTrialMember } from './steps'
 
 async function waitForPage(page: Page, path: string): Promise<void> {
   await page.waitForFunction(
@@ -30,19 +31,7 @@ async function closeRedPacket(t: JourneyContext): Promise<void> {
   await close.first().waitFor({ state: 'hidden', timeout: 4000 })
 }
 
-async function signIn(t: JourneyContext): Promise<void> {
-  await t.openApp('pages/login/login')
-  await waitForPage(t.page, 'pages/login/login')
-  await t.waitForText('Kelvaro隐私协议')
-  await t.tap('同意')
-  await t.tap('手机号登录/注册')
-  await waitForPage(t.page, 'pages/login/phonelogin')
-  await t.typeInto('请输入手机号码', '13800000001')
-  await t.typeInto('请输入密码', '123456')
-  await t.tap('[data-test=submit]')
-  await waitForPage(t.page, 'pages/tabBar/index')
-  await closeRedPacket(t)
-}
+const signIn = signInTrialMember
 
 async function back(t: JourneyContext, path: string): Promise<void> {
   await t.page.goBack()

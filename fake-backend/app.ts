@@ -12,6 +12,8 @@ import { registerGroup } from './routes/group'
 import { registerMerchantOffice } from './routes/merchant'
 import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
+import { registerRewards } from './routes/rewards'
+import { registerBill } from './routes/bill'
 import { registerSecondBackend } from './routes/secondBackend'
 import { registerMerchantPay } from './routes/merchantPay'
 
@@ -138,6 +140,8 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerMap(app)
   registerMerchantOffice(app)
   registerWithdrawalAccounts(app)
+  registerRewards(app)
+  registerBill(app)
   registerSecondBackend(app)
   registerMerchantPay(app)
 

@@ -34,6 +34,15 @@ export const Reason = {
   MerchantLove: 602,
   MerchantRedPacket: 603,
   RedPacketPay: 604,
+  LoveGiven: 203,
+  TeamProfit: 205,
+  OwnProfit: 206,
+  LoveReceived: 207,
+  ExchangeOut: 301,
+  ExchangeSettled: 302,
+  PlatformSubsidy: 203,
+  LoveSubsidy: 205,
+  Withdrawal: 101,
 } as const
 
 export interface MoneyLogRow {

@@ -8,6 +8,8 @@ describe('ledger', () => {
     const { b } = await signedInBackend({ now: '2025-04-10T10:00:00' })
     const book = ledger(b.state)
     const m = b.state.member(TRIAL_MEMBER_ID)!
+    // the seeded bill history aside
+    b.state.moneyLogs.length = 0
     m.Money = 0.1
     expect(book.change(m.Id, Money.Balance, 20, 1, 'a')).toMatchObject({ quantity: 0.2, balance: 0.3, moneyenum: 1, typeenum: 1, remark: 'a', createtime: '2025-04-10 10:00:00' })
     expect(m.Money).toBe(0.3)

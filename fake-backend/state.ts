@@ -4,6 +4,8 @@ import type { MoneyLogRow } from './ledger'
 import { groupSeed } from './fixtures/group'
 import { createMerchantState } from './merchants'
 import { createAccountState } from './withdrawalAccounts'
+import { rewardsSeed } from './fixtures/rewards'
+import { walletHistory, walletWithdrawals } from './fixtures/wallet'
 
 export interface RecordedRequest {
   method: string
@@ -65,7 +67,7 @@ export function createState(opts: BackendOptions = {}) {
   const state = {
     ...data,
     merchants: createMerchantState(startedAt),
-    accounts: createAccountState(),
+    accounts: { ...createAccountState(), withdrawals: walletWithdrawals(startedAt) },
     /** unpaid and paid orders of the red-packet mall (model 13) */
     redPacketOrders: redPacketOrders(),
     seed,
@@ -81,9 +83,11 @@ export function createState(opts: BackendOptions = {}) {
     qrCodes: new Map<string, string>(),
     requests: [] as RecordedRequest[],
     /** every balance change (see ledger.ts) */
-    moneyLogs: [] as MoneyLogRow[],
+    moneyLogs: walletHistory(startedAt) as MoneyLogRow[],
     /** team badges, exchange records, sign-in days (fixtures/memberCentre.ts) */
     memberCentre: memberCentreSeed(),
+    /** advert days and the seeded love-value history (fixtures/rewards.ts) */
+    rewards: rewardsSeed(),
     /** normalised path -> rule, with how many more requests it applies to */
     rules: new Map<string, { rule: Rule; times?: number }>(),
     clock: { fixed: opts.now === undefined ? undefined : toMs(opts.now) } as { fixed?: number },

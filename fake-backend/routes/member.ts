@@ -1,5 +1,5 @@
 import type { Hono } from 'hono'
-import { type Ctx, type Env, NOT_YOURS, actingMember, ok, page, param, paramCI, refuse } from '../http'
+import { type Ctx, type Env, NOT_YOURS, actingMember, ok, param, paramCI, refuse } from '../http'
 import { hasReferrer, timeText, type BackendState } from '../state'
 import { ledger, Money, Reason } from '../ledger'
 import { SIGN_IN_CENTS } from '../fixtures/memberCentre'
@@ -149,13 +149,6 @@ export function registerMember(app: Hono<Env>) {
     state.members.splice(state.members.indexOf(m), 1)
     for (const [token, id] of [...state.tokens]) if (id === m.Id) state.tokens.delete(token)
     return ok(c, '注销成功')
-  })
-
-  app.get('/order/getuserexchangemoneyloglist', (c) => {
-    const m = actingMember(c, ['userId'])
-    if (m instanceof Response) return m
-    const rows = c.var.state.memberCentre.exchangeRecords.filter((r) => r.userid === m.Id)
-    return ok(c, page(rows, param(c, 'pageIndex'), param(c, 'pageSize'), 20))
   })
 
   // test control: the account switches every member gets from ISDeleteUser

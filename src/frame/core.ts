@@ -490,6 +490,17 @@ export function navigateBack(delta: unknown = 1): Promise<boolean> {
   })
 }
 
+/**
+ * Goes back one page and, once back, runs that page's load handlers again with an empty
+ * query, so a page below that fetches on load shows what the page above changed.
+ */
+export async function navigateBackAndReload(): Promise<boolean> {
+  const done = await navigateBack(1)
+  const top = topPage()
+  if (done && top && top.alive && !top.broken) callHooks(top, 'load', {})
+  return done
+}
+
 export type BackOutcome = 'vetoed' | 'leave' | 'back'
 
 /** The system back action (nav-bar arrow, browser back): the page may veto it. */

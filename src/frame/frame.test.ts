@@ -7,6 +7,7 @@ import {
   $once,
   isPagePath,
   navigateBack,
+  navigateBackAndReload,
   navigateTo,
   onBackPress,
   onHide,
@@ -123,6 +124,17 @@ describe('page stack and lifecycle', () => {
     expect(take()).toEqual(['c.unload', 'b.unload', 'a.show'])
     expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a'])
     expect(visiblePath(f)).toEqual(['pages/a/a'])
+  })
+
+  it('goes back and runs the load of the page below again, with an empty query', async () => {
+    const f = await app()
+    await navigateTo('pages/b/b?x=1')
+    await navigateTo('pages/order/c')
+    take()
+    expect(await navigateBackAndReload()).toBe(true)
+    expect(take()).toEqual(['c.unload', 'b.show', 'b.load'])
+    expect(queries.b).toEqual({})
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a', 'pages/b/b'])
   })
 
   it('keeps the stack when going back with no page below or with a bad count', async () => {

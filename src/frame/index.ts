@@ -23,6 +23,7 @@ export {
   getCurrentPages,
   isPagePath,
   navigateBack,
+  navigateBackAndReload,
   navigateTo,
   pageEntryOf,
   pageScrollTo,

@@ -1,7 +1,7 @@
 // The merchant's office against the stand-in: application, dashboard, goods, editor, orders
 // and the shop wallet, driven as a merchant would.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $emit, navigateTo } from '@/frame'
+import { $emit, navigateBack, navigateTo } from '@/frame'
 import { startApp, type RunningApp } from '@/test/app'
 import { createFakeBackend, type FakeBackend } from '../../../fake-backend/app'
 import { publicMember } from '../../../fake-backend/state'
@@ -357,11 +357,18 @@ describe('received orders', () => {
 })
 
 describe('the shop wallet', () => {
+  /** the account list in Alipay-only mode shows the shop's Alipay account; a tap hands it back */
+  async function pickAlipay(a: RunningApp): Promise<void> {
+    await tap(a, '[data-test=account]')
+    expect(a.top()).toBe('pages/wallet/myCard')
+    expect(all(a, '[data-test=card]').map((c) => c.querySelector('[data-test=bankname]')?.textContent)).toEqual(['支付宝'])
+    await tap(a, '[data-test=card]')
+    expect(a.top()).toBe('pages/cityLife/merchantsWallet')
+  }
+
   async function openWallet(): Promise<RunningApp> {
     const a = await openAs(MERCHANT_ID, 'pages/cityLife/merchantsWallet')
-    await tap(a, '[data-test=account]')
-    $emit('selectBankCard', { id: 301, bankname: '支付宝', fullname: '陈悦', bankcard: '13800000000' })
-    await a.flush()
+    await pickAlipay(a)
     return a
   }
 
@@ -370,7 +377,10 @@ describe('the shop wallet', () => {
     expect(one(a, '[data-test=balance]').textContent).toBe('￥3586.5')
     expect(one(a, '[data-test=account]').textContent).toBe('选择支付宝账号')
     await tap(a, '[data-test=account]')
+    expect(a.top()).toBe('pages/wallet/myCard')
+    // the list offers Alipay only; a picker handing back another kind is still taken
     $emit('selectBankCard', { id: 302, bankname: '中国建设银行', fullname: '陈悦', bankcard: '6217000010002345678' })
+    await navigateBack()
     await a.flush()
     expect(lastToast(a)).toBe('请选择支付宝')
     expect(one(a, '[data-test=account]').textContent).toBe('中国建设银行(***************5678)')
@@ -393,9 +403,7 @@ describe('the shop wallet', () => {
     const a0 = await openAs(MERCHANT_ID, 'pages/cityLife/merchantdetails', backend)
     await tap(a0, '[data-test=wallet]')
     const a = a0
-    await tap(a, '[data-test=account]')
-    $emit('selectBankCard', { id: 301, bankname: '支付宝', fullname: '陈悦', bankcard: '13800000000' })
-    await a.flush()
+    await pickAlipay(a)
     await typeInto(a, '请输入金额', '10')
     await tap(a, '[data-test=send]')
     expect(lastToast(a)).toBe('验证码已发送，请注意查收！')

@@ -206,7 +206,7 @@ describe('mine tab: exchange rows', () => {
   it('opens the advert page of a row', async () => {
     const a = await open()
     await tap(a, '[data-test=exchange-go]')
-    expect(refusedTargets().concat(a.top() ?? '')).toContain('pages/webview/AdvertisingPage/AdvertisingPage?id=701&index=3')
+    expect(openedTargets()).toContain('pages/webview/AdvertisingPage/AdvertisingPage?id=701&index=3')
   })
 })
 

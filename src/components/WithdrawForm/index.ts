@@ -1,0 +1,2 @@
+export { default as WithdrawForm } from './WithdrawForm.vue'
+export type { WithdrawFormEmits, WithdrawFormProps } from './types'
