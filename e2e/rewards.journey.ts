@@ -23,8 +23,10 @@ journey('the trial member exchanges 300, watches its first advert, then gives 10
   await t.page.clock.install()
   await signInTrialMember(t)
 
-  // exchange 300
-  await t.openApp('pages/wallet/balanceFor')
+  // exchange 300, from the wallet's 兑换值
+  await t.openApp('pages/wallet/myWallet')
+  await waitForPage(t.page, 'pages/wallet/myWallet')
+  await t.tap(visible(t, 'value').filter({ hasText: '兑换值' }))
   await waitForPage(t.page, 'pages/wallet/balanceFor')
   await t.waitForText('注意事项')
   assert.equal(await visible(t, 'duixian').textContent(), '350')
@@ -71,12 +73,12 @@ journey('the trial member exchanges 300, watches its first advert, then gives 10
   assert.equal((await again.locator('[data-test=progress]').textContent())?.trim(), '观看次数:1/3')
   await shot(t, 'records-after-advert')
 
-  // the gift, from the love-buy page, which loads again once the gift has gone
-  await t.openApp('pages/group/ItemloveHear')
-  await waitForPage(t.page, 'pages/group/ItemloveHear')
-  await visible(t, 'love-row').first().waitFor()
-  const loveBuyLoads = (await asked(t, '/api/getindexproduct')).filter((r) => r.query.pmold === '11').length
-  await t.tap(visible(t, 'entry').filter({ hasText: '爱心值' }))
+  // the gift, from the wallet's 爱心值; the wallet loads again once the gift has gone
+  await t.openApp('pages/wallet/myWallet')
+  await waitForPage(t.page, 'pages/wallet/myWallet')
+  await visible(t, 'value').filter({ hasText: '860' }).waitFor()
+  const walletLoads = (await asked(t, '/users/getuserinfo')).length
+  await t.tap(visible(t, 'value').filter({ hasText: '爱心值' }))
   await waitForPage(t.page, 'pages/wallet/giftlove')
   await t.waitForText('爱心值: 860')
   await t.typeInto('请输入爱心值', '100')
@@ -89,17 +91,20 @@ journey('the trial member exchanges 300, watches its first advert, then gives 10
   await t.tap('.van-dialog__confirm')
   for (const d of '123456') await t.tap(`[data-test=soft-code-board] [data-key="${d}"]`)
   await t.page.clock.runFor(1000)
-  await waitForPage(t.page, 'pages/group/ItemloveHear')
+  await waitForPage(t.page, 'pages/wallet/myWallet')
   assert.equal((await member(t)).LoveNum, 760)
-  // the love-buy page asks for its goods again once it is back
-  for (let i = 0; (await asked(t, '/api/getindexproduct')).filter((r) => r.query.pmold === '11').length <= loveBuyLoads; i++) {
-    assert.ok(i < 50, 'the love-buy page did not load again')
+  // back on the wallet, its load runs again and shows the new love value
+  for (let i = 0; (await asked(t, '/users/getuserinfo')).length <= walletLoads; i++) {
+    assert.ok(i < 50, 'the wallet did not load again')
     await new Promise((r) => setTimeout(r, 100))
   }
+  await visible(t, 'value').filter({ hasText: '760' }).waitFor()
   const gifts = await asked(t, '/users/givelovenum')
   assert.deepEqual(gifts.map((g) => g.query.targetId), ['10002'])
 
-  // the love community, its daily orders, the day profit and the newcomer packets
+  // the love community, its daily orders, the day profit and the newcomer packets, from the love-buy page
+  await t.openApp('pages/group/ItemloveHear')
+  await waitForPage(t.page, 'pages/group/ItemloveHear')
   await t.tap(visible(t, 'entry').filter({ hasText: '我的社区' }))
   await waitForPage(t.page, 'pages/wallet/MyCommunity')
   await visible(t, 'member').first().waitFor()
