@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  appPayOrder, endOfDay, exchangeAction, groupWindowState, findSpec, hasReferrer, isPickUpOrder, merchantChoices, merchantItemCount, merchantPosition,
+  appPayOrder, exchangeAction, findSpec, hasReferrer, isPickUpOrder, merchantChoices, merchantItemCount, merchantPosition,
   remaining, saleEnd, saleWindowState, shownOrderStatus, showsExchangeArea, skuChoices, specLabel, stationPosition,
   switchIsSet, teamLevelName, registrationDate, levelPicture,
 } from './recordRules'
@@ -14,34 +14,6 @@ describe('configuration switches', () => {
       expect(showsExchangeArea({ apiconfig_isshowdariva: v as never })).toBe(want)
     },
   )
-})
-
-describe('group-buy windows', () => {
-  const two = [{ start: '10:00', end: '12:00' }, { start: '20:00', end: '22:00' }]
-
-  it.each([
-    ['09:00:00', 'waiting', 0, '10:00'],
-    ['11:00:00', 'open', 0, '12:00'],
-    // the end of an earlier window still belongs to it
-    ['12:00:00', 'open', 0, '12:00'],
-    ['12:00:01', 'waiting', 1, '20:00'],
-    ['15:00:00', 'waiting', 1, '20:00'],
-    ['21:59:59', 'open', 1, '22:00'],
-    // the end of the last one is already over
-    ['22:00:00', 'over', 1, undefined],
-  ] as const)('at %s: %s', (now, phase, index, until) => {
-    expect(groupWindowState(two, at(now))).toEqual({ phase, index, ...(until ? { until: at(until) } : {}) })
-  })
-
-  it('leaves it undecided without windows or with bounds that are no times', () => {
-    expect(groupWindowState([], at('11:00')).phase).toBe('undecided')
-    expect(groupWindowState(undefined, at('11:00')).phase).toBe('undecided')
-    expect(groupWindowState([{ start: 'soon', end: 'later' }], at('11:00')).phase).toBe('undecided')
-  })
-
-  it('ends a one-yuan day at 23:59:59', () => {
-    expect(endOfDay(at('21:15:30'))).toBe(at('23:59:59'))
-  })
 })
 
 describe('sale windows', () => {

@@ -55,40 +55,6 @@ export function saleWindowState(grouptimes: readonly GroupTime[] | undefined, no
   return readable === 0 ? { phase: 'none', index: -1 } : { phase: 'over', index: -1 }
 }
 
-export type GroupWindowPhase = 'undecided' | 'waiting' | 'open' | 'over'
-
-export interface GroupWindowState {
-  /** undecided: no window decides (none configured, or bounds that do not read as times) */
-  phase: GroupWindowPhase
-  /** the deciding window; -1 when undecided */
-  index: number
-  /** start of the window waited for, or end of the open one */
-  until?: number
-}
-
-/**
- * The group buys' reading of the day's windows: tried in order, the first test that holds
- * decides. The end instant of an earlier window still belongs to it; that of the last one is over.
- */
-export function groupWindowState(grouptimes: readonly GroupTime[] | undefined, now: number): GroupWindowState {
-  const list = grouptimes ?? []
-  for (let i = 0; i < list.length; i++) {
-    const start = timeOfDay(list[i]?.start, now)
-    const end = timeOfDay(list[i]?.end, now)
-    if (i === 0 && now < start) return { phase: 'waiting', index: i, until: start }
-    if (i === list.length - 1 && now >= end) return { phase: 'over', index: i }
-    if (start <= now && now <= end) return { phase: 'open', index: i, until: end }
-    if (i > 0 && now < start && now > timeOfDay(list[i - 1]?.end, now)) return { phase: 'waiting', index: i, until: start }
-  }
-  return { phase: 'undecided', index: -1 }
-}
-
-/** The last moment of the day of `now` (23:59:59), where a one-yuan group closes. */
-export function endOfDay(now: number): number {
-  const d = new Date(now)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59).getTime()
-}
-
 /** Whole hours, minutes and seconds of what remains until `until`; zeros once it has passed. */
 export function remaining(until: number, now: number): { hours: number; minutes: number; seconds: number } {
   const total = Math.max(0, Math.floor((until - now) / 1000))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeText, escape, protocolPageUrl, scannedGoodId, unescape } from './urlEscape'
+import { decodeText, escape, protocolPageUrl, unescape } from './urlEscape'
 
 const samples = [
   'http://127.0.0.1:8787/static/agreement.html?a=1&b=two words',
@@ -42,17 +42,4 @@ it('builds a protocol page address whose parts survive the query split', () => {
   const parts = Object.fromEntries(query.split('&').map((p) => [p.slice(0, p.indexOf('=')), p.slice(p.indexOf('=') + 1)]))
   expect(unescape(parts.url)).toBe('https://h.example/p?x=1&y=2')
   expect(decodeText(parts.title)).toBe('用户 & 协议')
-})
-
-describe('scannedGoodId', () => {
-  it.each([
-    [escape('https://m.example.com/h5/groupDetail?parentid=8&goodid=35'), 35],
-    [encodeURIComponent('https://m.example.com/h5/groupDetail?goodid=3&goodid=35'), 35],
-    ['https://m.example.com/x?goodid=35=9', 35],
-    ['https://m.example.com/x?goodid=abc', NaN],
-    ['https://m.example.com/x?parentid=8', undefined],
-    ['https://m.example.com/x?', undefined],
-    ['no query', undefined],
-    ['', undefined],
-  ])('%s gives %s', (q, want) => expect(scannedGoodId(q)).toBe(want))
 })

@@ -46,28 +46,3 @@ export function protocolPageUrl(address: string, title = ''): string {
   if (title) u += '&title=' + encodeURIComponent(title)
   return u
 }
-
-/**
- * The `goodid` of a scanned link (`q`): unescaped, its query after the first "?" split at "&";
- * the last `goodid` wins, read as a number up to a further "=". undefined when there is none.
- */
-export function scannedGoodId(q: string | null | undefined): number | undefined {
-  const link = unescape(String(q ?? ''))
-  const at = link.indexOf('?')
-  if (at < 0 || at === link.length - 1) return undefined
-  let id: number | undefined
-  for (const piece of link.slice(at + 1).split('&')) {
-    const eq = piece.indexOf('=')
-    if (eq < 0 || piece.slice(0, eq) !== 'goodid') continue
-    id = Number(piece.slice(eq + 1).split('=')[0])
-  }
-  return id
-}
-
-/**
- * The checkout address of a product with its chosen options. The option texts are encoded: an
- * "&" or "=" in them would otherwise add or replace checkout parameters (type, pmold).
- */
-export function checkoutUrl(id: unknown, sku: string, sku2: string, more = ''): string {
-  return `../order/confirmOrder?id=${String(id ?? '')}&sku=${encodeURIComponent(sku)}&sku2=${encodeURIComponent(sku2)}${more}`
-}
