@@ -9,6 +9,7 @@ import { registerMember } from './routes/member'
 import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
 import { registerGroup } from './routes/group'
+import { registerOrder } from './routes/order'
 import { registerMerchantOffice } from './routes/merchant'
 import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
@@ -144,6 +145,8 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerBill(app)
   registerSecondBackend(app)
   registerMerchantPay(app)
+  // after the red-packet mall's routes, which pass on the orders that are not theirs
+  registerOrder(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)

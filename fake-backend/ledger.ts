@@ -43,6 +43,8 @@ export const Reason = {
   PlatformSubsidy: 203,
   LoveSubsidy: 205,
   Withdrawal: 101,
+  /** a mall order paid from the balance (and its love-value part) */
+  OrderPayment: 401,
 } as const
 
 export interface MoneyLogRow {

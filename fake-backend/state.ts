@@ -91,7 +91,7 @@ export function createState(opts: BackendOptions = {}) {
     /** normalised path -> rule, with how many more requests it applies to */
     rules: new Map<string, { rule: Rule; times?: number }>(),
     clock: { fixed: opts.now === undefined ? undefined : toMs(opts.now) } as { fixed?: number },
-    nextIds: { member: 20001, favourite: 100, upload: 1 },
+    nextIds: { member: 20001, favourite: 100, upload: 1, order: 80001, address: 100 },
 
     now(): number {
       return this.clock.fixed ?? Date.now()

@@ -193,4 +193,77 @@ export interface SeedData {
   places: Place[]
   addresses: Address[]
   areas: AreaTable
+  cityGroups: CityGroupRecord[]
+  stations: StationRecord[]
+  orders: StoredOrder[]
+}
+
+// ---- pick-up places and mall orders
+
+export interface CityRecord {
+  id: number
+  city_id: string
+  city_name: string
+  city_pinyin: string
+  py: string
+}
+
+export interface CityGroupRecord {
+  idx: string
+  cities: CityRecord[]
+}
+
+export interface StationRecord {
+  id: number
+  cityid: number
+  title: string
+  address: string
+  linkname: string
+  linktel: string
+  mapx: number
+  mapy: number
+}
+
+/**
+ * A mall order. Amounts are whole cents here and yuan on the wire.
+ * status: 10 unpaid, 30 paid and waiting for shipment, -1 cancelled (OrderStatus codes).
+ */
+export interface StoredOrder {
+  id: number
+  orderno: string
+  userid: number
+  productid: number
+  productname: string
+  productimage: string
+  pmodelid: number
+  /** item count */
+  num: number
+  skuremark: string
+  remark: string
+  status: number
+  /** 0: love value paid part of the price */
+  ispriceyuanjia: number
+  istakeyourself: number
+  /** service centre of a pick-up order, 0 for delivery */
+  tihuoid: number
+  addressid: number
+  username: string
+  phone: string
+  address: string
+  /** cash part, freight excluded */
+  moneyCents: number
+  loveCents: number
+  freightCents: number
+  tgtype: number
+  tgstatus: number
+  /** group subsidy */
+  quantity: number
+  isrecharge: number
+  tuijuserid: number
+  kdcom: string
+  kdcode: string
+  createtime: string
+  paytime: string
+  paytype: '' | 'balance' | 'alipay' | 'wxpay' | 'redpacket'
+  log: { remark: string; createtime: string }[]
 }

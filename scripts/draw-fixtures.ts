@@ -175,6 +175,8 @@ const ICONS: Record<string, string> = {
   'images/mine/soft-icon-phone.png': iconBox(48, `<rect x="13" y="5" width="22" height="38" rx="4" ${stroke('#999', 4)}/><path d="M21 36 H27" ${stroke('#999', 4)}/>`),
   'images/mine/MyCommunity.png': iconBox(96, `<circle cx="48" cy="48" r="46" fill="#fff0ec"/><path d="M22 70 V44 L48 24 L74 44 V70Z" fill="${O}"/><rect x="40" y="50" width="16" height="20" fill="#fff"/>`),
   'images/mine/DailyNew.png': iconBox(96, `<circle cx="48" cy="48" r="46" fill="#eef6fd"/><rect x="24" y="28" width="48" height="44" rx="6" fill="#3498db"/><rect x="24" y="28" width="48" height="12" rx="4" fill="#2e86de"/><path d="M48 46 V66 M38 56 H58" ${stroke('#fff', 5)}/>`),
+  // the payment success mark
+  'images/icons/paySuccess.png': iconBox(96, `<circle cx="48" cy="48" r="44" fill="#FF5641"/><circle cx="48" cy="48" r="36" fill="none" stroke="#fff" stroke-opacity=".35" stroke-width="3"/><path d="M30 49 L43 62 L67 36" ${stroke('#fff', 7)}/>`),
   'images/mine/LoveValue.png': iconBox(96, `<circle cx="48" cy="48" r="46" fill="#fff0ec"/><path d="M48 74 C18 54 22 28 38 28 C44 28 47 32 48 36 C49 32 52 28 58 28 C74 28 78 54 48 74Z" fill="#FF5641"/>`),
 }
 

@@ -96,9 +96,7 @@ export function drawGroup(state: BackendState, run: GroupRun, winners?: number[]
 
 /** Why a member cannot join a product's running group now; undefined when they can. */
 export function groupJoinProblem(state: BackendState, m: Member, productId: number): string | undefined {
-  const p = state.products.find((x) => x.id === productId && x.pmodelid === 2)
-  if (!p) return '商品不存在或已下架'
-  if (runningGroup(state, p.id)?.buyers.some((b) => b.userid === m.Id)) return '您已经参与！'
+  if (runningGroup(state, productId)?.buyers.some((b) => b.userid === m.Id)) return '您已经参与！'
   return undefined
 }
 
@@ -118,9 +116,10 @@ export interface JoinOptions {
  */
 export function joinGroup(state: BackendState, m: Member, productId: number, o: JoinOptions = {}): GroupOrder | string {
   const { skuremark = '', charge = true } = o
+  const p = state.products.find((x) => x.id === productId && x.pmodelid === 2)
+  if (!p) return '商品不存在或已下架'
   const problem = groupJoinProblem(state, m, productId)
   if (problem) return problem
-  const p = state.products.find((x) => x.id === productId)!
   const run = runningGroup(state, p.id) ?? openNewGroup(state, p)
   if (charge && !ledger(state).change(m.Id, Money.Balance, -toCents(p.price), Reason.GroupPay, `${p.title}抢购`)) return '余额不足'
   const order: GroupOrder = {

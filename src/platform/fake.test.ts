@@ -167,6 +167,22 @@ describe('fake scripted services', () => {
     expect(fake.callsOf('payment.request')).toEqual([{ service: 'payment.request', args: [order] }])
   })
 
+  it('answers app payments as a cashier: a paid one is first told to the notify address', async () => {
+    const told: unknown[] = []
+    const fetch = async (r: Request) => {
+      told.push({ url: r.url, body: await r.json() })
+      return new Response('{}')
+    }
+    const fake = createFakePlatform({ fetch, cashier: { outcome: 'ok', notifyUrl: 'http://127.0.0.1:8787/__test/apppaid' } })
+    await expect(fake.payment.request({ provider: 'alipay', orderInfo: 'out_trade_no=KV1' })).resolves.toBeUndefined()
+    expect(told).toEqual([{ url: 'http://127.0.0.1:8787/__test/apppaid', body: { provider: 'alipay', orderInfo: 'out_trade_no=KV1' } }])
+    fake.cashier!.outcome = 'cancel'
+    expect((await rejection(fake.payment.request({ provider: 'wxpay', orderInfo: {} }))).errMsg).toBe('requestPayment:fail cancel')
+    fake.cashier!.outcome = 'fail'
+    expect((await rejection(fake.payment.request({ provider: 'wxpay', orderInfo: {} }))).errMsg).toMatch(/^requestPayment:fail /)
+    expect(told).toHaveLength(1)
+  })
+
   it('refuses to dial anything but a phone number', async () => {
     const fake = createFakePlatform()
     await expect(fake.phone.call('400-800-1234')).resolves.toBeUndefined()

@@ -59,6 +59,17 @@ export interface FakePlatformOptions {
   version?: { name: string; code: number }
   clipboard?: string
   script?: Partial<FakeScript>
+  /** app payments answer as a cashier would (replaces script.payment) */
+  cashier?: Partial<FakeCashier>
+}
+
+/**
+ * A cashier for app payments. On 'ok' it first posts { provider, orderInfo } to `notifyUrl`
+ * through the platform's fetch, as the provider's notification would reach the back end.
+ */
+export interface FakeCashier {
+  outcome: 'ok' | 'cancel' | 'fail'
+  notifyUrl: string
 }
 
 export interface FakePlatform extends Platform {
@@ -69,6 +80,8 @@ export interface FakePlatform extends Platform {
   setSystemInfo(info: Partial<SystemInfo>): void
   /** calls of one service, e.g. fake.callsOf('payment.request') */
   callsOf(service: string): FakeCall[]
+  /** set when the platform was made with a cashier; change `outcome` between payments */
+  cashier?: FakeCashier
 }
 
 // 1x1 transparent PNG
@@ -176,6 +189,21 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
   const version = { ...(opts.version ?? { name: '2.0.18', code: 101 }) }
   let clip = opts.clipboard ?? ''
   let downloads = 0
+  const cashier: FakeCashier | undefined = opts.cashier ? { outcome: 'ok', notifyUrl: '', ...opts.cashier } : undefined
+  if (cashier) {
+    script.payment = async (o) => {
+      if (cashier.outcome === 'cancel') throw fail('requestPayment', 'cancel')
+      if (cashier.outcome === 'fail') throw fail('requestPayment', 'payment failed')
+      if (cashier.notifyUrl) {
+        const res = await send('requestPayment', new Request(cashier.notifyUrl, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ provider: o.provider, orderInfo: o.orderInfo }),
+        }))
+        if (!res.ok) throw fail('requestPayment', 'payment failed')
+      }
+    }
+  }
 
   const log = (service: string, args: unknown[]) => calls.push({ service, args })
 
@@ -315,6 +343,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       Object.assign(info, i)
     },
     callsOf: (service) => calls.filter((c) => c.service === service),
+    cashier,
 
     storage,
     system: {

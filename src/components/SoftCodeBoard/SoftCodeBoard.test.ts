@@ -70,6 +70,17 @@ describe('SoftCodeBoard', () => {
     expect(w.emitted('success')).toBeUndefined()
   })
 
+  it('tells a backdrop tap apart from "取消" with dismiss, so a page can release what waits for the digits', async () => {
+    const w = await open()
+    await press(w, ['cancel'])
+    expect(w.emitted('dismiss')).toBeUndefined()
+    ;(w.vm as unknown as SoftCodeBoardExpose).show()
+    await w.vm.$nextTick()
+    await w.find('[data-test="mask"]').trigger('click')
+    expect(w.emitted('dismiss')).toHaveLength(1)
+    expect(w.emitted('close')).toHaveLength(1)
+  })
+
   it('shows the digits themselves with password off and a count of four', async () => {
     const w = await open({ codeCount: 4, password: false })
     expect(w.text()).toContain('请输入验证码')

@@ -12,6 +12,8 @@ export interface SoftCodeBoardEmits {
   success: [code: string]
   /** the key "取消" */
   close: []
+  /** a tap outside the keypad closed it */
+  dismiss: []
   forgetPass: []
 }
 

@@ -19,9 +19,9 @@ const open = (query: string, before?: (a: RunningApp) => Promise<void>) => tests
 describe('group lottery result', () => {
   it('shows the subsidy of a member who did not win, and the fellow buyers with their outcomes', async () => {
     let id = 0
-    // the stand-in numbers group orders from 70001
-    const b = await open('orderid=70001', async (x) => void (id = await drawnOrder(x, false)))
-    expect(id).toBe(70001)
+    // the stand-in numbers group orders from 880001
+    const b = await open('orderid=880001', async (x) => void (id = await drawnOrder(x, false)))
+    expect(id).toBe(880001)
     const order = b.backend.state.groupBuy.orders.find((o) => o.id === id)!
     expect(text(b)).toContain('恭喜你拼中')
     expect(text(b)).toContain('抢购补贴')
@@ -36,8 +36,8 @@ describe('group lottery result', () => {
 
   it('shows the product picture of a win', async () => {
     let id = 0
-    const a = await open('orderid=70001', async (x) => void (id = await drawnOrder(x, true)))
-    expect(id).toBe(70001)
+    const a = await open('orderid=880001', async (x) => void (id = await drawnOrder(x, true)))
+    expect(id).toBe(880001)
     expect(text(a)).toContain('超值产品')
     expect(q(a, '[data-test=product]')[0].getAttribute('src')).toMatch(/static\/goods\/p28\.svg$/)
     expect(q(a, '[data-test=subsidy]')).toHaveLength(0)
