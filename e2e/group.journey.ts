@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { ARTIFACTS, assert, builtPages, journey, type JourneyContext } from './harness'
+import { ARTIFACTS, assert, journey, type JourneyContext } from './harness'
 
 const LIST = 'pages/group/default'
 const DETAIL = 'pages/group/groupDetail'
@@ -75,33 +75,29 @@ journey('a member buys a group product inside its window, the group fills and dr
   assert.match((await clock.innerText()).replace(/\s/g, ''), /^00:59:\d\d$/)
   await shot(t, 'detail')
 
-  // checkout and payment: the buy button asks for checkout with the product
-  const built = builtPages().includes(CHECKOUT)
-  if (!built) t.expectConsoleError(/navigateTo refused: "pages\/order\/confirmOrder/)
+  // checkout and payment by balance with the pay password
   await t.tap('[data-test=buy]')
-  const deadline = Date.now() + 5_000
-  for (;;) {
-    const hash = await t.page.evaluate(() => location.hash)
-    if (hash.startsWith(`#/${CHECKOUT}`)) {
-      assert.equal(hash, `#/${CHECKOUT}?id=${HONEY}&sku=&sku2=`)
-      break
-    }
-    const asked = t.consoleLog().find((l) => l.includes(`refused: "${CHECKOUT}`))
-    if (asked) {
-      assert.ok(asked.includes(`"${CHECKOUT}"`) && asked.includes(`; query id=${HONEY}&sku&sku2`), `asked for ${asked}`)
-      break
-    }
-    if (Date.now() > deadline) throw new Error('the buy button asked for no checkout')
-    await t.page.waitForTimeout(100)
-  }
-  // the order is placed and paid by balance as checkout would, and the member is back on the detail
-  if (built) await t.page.goBack()
-  const bought = await t.control('group/buy', { userid: TRIAL.Id, productId: HONEY })
-  assert.equal(bought.ok, true)
+  await t.page.waitForFunction((p) => location.hash.startsWith(`#/${p}`), CHECKOUT, { timeout: 10_000 })
+  // the address mirror writes empty values without "="
+  assert.equal(await t.page.evaluate(() => location.hash), `#/${CHECKOUT}?id=${HONEY}&sku&sku2`)
+  await t.waitForText('趣味拼团·深山土蜂蜜 1kg')
+  await t.tap('去下单')
+  await t.waitForText('请再次确认订单信息！')
+  await t.tap('.van-dialog__cancel')
+  await t.page.waitForFunction(() => location.hash.startsWith('#/pages/order/payType'), null, { timeout: 10_000 })
+  await t.tap('余额支付')
+  await t.waitForText('请输入密码')
+  for (const d of '123456') await t.tap(`.soft-code-board [data-key="${d}"]`)
+  // a group order goes back to its page once paid
   await visiblePage(t, DETAIL)
   await t.waitForText('您已抢购', { timeout: 8_000 })
   await t.waitForText('7/10')
-  assert.equal(await money(t), Math.round((before - 99) * 100) / 100)
+  const orders = (await (await t.backend(`__test/orders?userid=${TRIAL.Id}`)).json()) as { id: number; pmodelid: number; status: number; ordermoney: number; freight: number }[]
+  const paid = orders.filter((o) => o.pmodelid === 2).at(-1)!
+  assert.equal(paid.status, 30)
+  const due = Math.round((paid.ordermoney + paid.freight) * 100) / 100
+  assert.equal(await money(t), Math.round((before - due) * 100) / 100)
+  const bought = { order: { id: paid.id } }
 
   // the group fills; the member is not among the winners
   const filled = await t.control('group/fill', { productId: HONEY, losers: [TRIAL.Id] })
