@@ -10,9 +10,12 @@ import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
 import { registerGroup } from './routes/group'
 import { registerOrder } from './routes/order'
+import { registerOrderList } from './routes/orderList'
 import { registerMerchantOffice } from './routes/merchant'
 import { registerWithdrawalAccounts } from './routes/withdrawalAccounts'
 import { registerAccount } from './routes/account'
+import { registerTiles } from './routes/tiles'
+import { registerMerchantOrderFollow } from './routes/merchantOrderFollow'
 import { registerRewards } from './routes/rewards'
 import { registerBill } from './routes/bill'
 import { registerSecondBackend } from './routes/secondBackend'
@@ -141,12 +144,15 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
   registerMap(app)
   registerMerchantOffice(app)
   registerWithdrawalAccounts(app)
+  registerTiles(app)
+  registerMerchantOrderFollow(app)
   registerRewards(app)
   registerBill(app)
   registerSecondBackend(app)
   registerMerchantPay(app)
   // after the red-packet mall's routes, which pass on the orders that are not theirs
   registerOrder(app)
+  registerOrderList(app)
 
   app.notFound((c) => {
     const route = routePath(new URL(c.req.url).pathname)

@@ -54,7 +54,7 @@ describe('paths and hosts', () => {
   })
 
   it('answers an operation that is not open yet with a plain refusal', async () => {
-    const r = await callJson(createFakeBackend(), '/order/getorderlist', { query: { userid: 1 } })
+    const r = await callJson(createFakeBackend(), '/order/getwinningorder', { query: { userid: 1 } })
     expect(r).toEqual({ success: false, msg: '暂未开放' })
   })
 

@@ -102,3 +102,8 @@ export const ServicePhone: string = env.VITE_SERVICE_PHONE?.trim() || '400-880-6
 
 /** The customer-service number a tap dials (the merchant wallet's notes). */
 export const ServiceDialPhone: string = env.VITE_SERVICE_DIAL?.trim() || '4008806688'
+
+// ---------------------------------------------------------------- map tiles
+
+/** The picture tiles of the service-centre map ({z}/{x}/{y}); the stand-in draws its own. */
+export const MapTileUrl: string = env.VITE_MAP_TILE_URL?.trim() || `${baseUrl}tiles/{z}/{x}/{y}.svg`

@@ -44,8 +44,12 @@ describe('mine tab: the user and the balances', () => {
   it('opens the orders by status and the agreements through the protocol page', async () => {
     const a = await open()
     q(a, '[data-test=order-shortcut]')[0].click()
+    await a.flush()
+    expect(openedTargets().at(-1)).toBe('pages/order/orderList?status=10')
+    await a.leave()
     await tap(a, '[data-test=all-orders]')
-    expect(refusedTargets()).toEqual(['pages/order/orderList?status=10', 'pages/order/orderList?status=0'])
+    expect(openedTargets().at(-1)).toBe('pages/order/orderList?status=0')
+    await a.leave()
     await tap(a, '[data-test=privacy]')
     expect(a.top()).toBe('pages/webview/protocol')
     expect(decodeURIComponent(location.hash)).toContain('title=隐私协议')
