@@ -57,7 +57,7 @@ export function attributeValue(one: readonly string[], two: readonly string[]): 
   return a && b ? `${a}|${b}` : a
 }
 
-/** The spec rows of the value lists, each starting with the form's price, stock and main picture. */
+/** One row per combination of the value lists, each starting with the form's price, stock and main picture. */
 export function buildRows(one: readonly string[], two: readonly string[], base: { price: unknown; stock: unknown; image: string }): SpecRow[] {
   if (!one.length) return []
   if (!two.length) {

@@ -8,7 +8,7 @@ const open = (query: string, backend?: FakeBackend) => pages.open(`/pages/order/
 const shown = (a: RunningApp, name: string) => text(a, `[data-test=${name}]`)
 
 describe('order details: a merchant order', () => {
-  it('shows the buyer, the spec with " | ", freight 0 and the shop order number', async () => {
+  it('shows the buyer, the chosen options joined by " | ", freight 0 and the shop order number', async () => {
     const backend = backendWith()
     const o = backend.state.merchants.orders[0]
     const a = await open(`?orderid=${o.id}&type=1`, backend)
