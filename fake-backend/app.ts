@@ -8,6 +8,7 @@ import { registerMine } from './routes/mine'
 import { registerMember } from './routes/member'
 import { registerMap } from './routes/map'
 import { registerControls } from './routes/controls'
+import { registerGroup } from './routes/group'
 import { registerOrder } from './routes/order'
 import { registerOrderList } from './routes/orderList'
 import { registerMerchantOffice } from './routes/merchant'
@@ -134,6 +135,8 @@ export function createFakeBackend(opts: FakeBackendOptions = {}) {
 
   const hooks = { onSms: opts.onSms }
   registerControls(app, { reset, releaseHangs })
+  // before the order routes: it answers the order details of group orders and passes on the rest
+  registerGroup(app)
   registerHome(app, hooks)
   registerMine(app, hooks)
   registerMember(app)

@@ -61,7 +61,9 @@ describe('product detail', () => {
 
   it('lists the participants of a group buy', async () => {
     const r = await callJson(createFakeBackend(), '/api/getproductdetaile', { query: { productId: 28 } })
-    expect(r.allct).toHaveLength(r.product.paynum)
+    // past groups give the participants; the running group's paid buyers the current avatars
+    expect(r.allct.length).toBeGreaterThan(15)
+    expect(r.cting).toHaveLength(r.product.paynum)
     expect(r.cting.length).toBeGreaterThan(0)
     expect(r.allct[0].portrait).toMatch(/^http:\/\/127\.0\.0\.1:8787\/static\/avatar\//)
   })

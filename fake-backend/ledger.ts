@@ -28,6 +28,8 @@ export const Reason = {
   SignIn: 901,
   GroupSubsidy: 201,
   GroupReward: 202,
+  GroupPay: 203,
+  GroupRefund: 204,
   MerchantPay: 601,
   MerchantLove: 602,
   MerchantRedPacket: 603,

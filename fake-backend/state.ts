@@ -1,6 +1,7 @@
 import type { Member, PublicMember, SeedData } from './types'
 import { memberCentreSeed, redPacketOrders, seedData } from './fixtures'
 import type { MoneyLogRow } from './ledger'
+import { groupSeed } from './fixtures/group'
 import { createMerchantState } from './merchants'
 import { createAccountState } from './withdrawalAccounts'
 import { rewardsSeed } from './fixtures/rewards'
@@ -70,6 +71,7 @@ export function createState(opts: BackendOptions = {}) {
     /** unpaid and paid orders of the red-packet mall (model 13) */
     redPacketOrders: redPacketOrders(),
     seed,
+    groupBuy: groupSeed(data.products),
     /** token -> member id */
     tokens: new Map<string, number>(),
     /** `${phone}:${scene}` -> last code sent */

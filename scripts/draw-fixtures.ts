@@ -189,6 +189,14 @@ for (const [lv, c] of vipColours.entries()) {
   )
 }
 
+/** the "being built" picture of the group area */
+export function underConstruction(): string {
+  return svg(600, 600, `<rect width="600" height="600" fill="#fff"/><circle cx="300" cy="250" r="170" fill="#fff0ec"/>`
+    + `<path d="M190 330 L300 140 L410 330Z" fill="#FF5641"/><rect x="292" y="200" width="16" height="70" rx="8" fill="#fff"/><circle cx="300" cy="298" r="10" fill="#fff"/>`
+    + `<rect x="170" y="340" width="260" height="26" rx="6" fill="#f57a5e"/>`
+    + text(300, 480, 40, '#333', '页面建设中', 700, 'middle') + text(300, 530, 26, '#999', '敬请期待', 400, 'middle'))
+}
+
 function aboutCard(w: number, h: number, head: string, sub: string, from: string, to: string, mark: string): string {
   return svg(
     w,
@@ -268,6 +276,7 @@ async function main(): Promise<void> {
       width: 750, height: 400, out: join(OUT, 'images/index/about-lscxqy.jpg'),
     },
     { frames: [svg(512, 512, logoMark('#FF5641', '#fff'))], width: 240, height: 240, out: join(OUT, 'images/logo.png') },
+    { frames: [underConstruction()], width: 600, height: 600, out: join(OUT, 'index/jsz.png') },
     ...merchantRaster(OUT),
     ...Object.entries(ICONS).map(([name, body]) => {
       const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(body)!.map(Number)
@@ -278,4 +287,4 @@ async function main(): Promise<void> {
   console.log(`wrote ${Object.keys(files).length} SVG and ${raster.length} raster pictures under fake-backend/static/`)
 }
 
-await main()
+if (!process.env.DRAW_ONLY) await main()

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { afterAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
-import { firstScreens, initialFiles, measure, PAGE_BUDGET, PAGE_GOAL, report, SCREEN_BUDGET, SCREEN_GOAL, staticClosure, type Manifest } from './size'
+import { dynamicChain, firstScreens, initialFiles, measure, PAGE_BUDGET, PAGE_GOAL, report, SCREEN_BUDGET, SCREEN_GOAL, staticClosure, type Manifest } from './size'
 
 const manifest: Manifest = {
   'index.html': {
@@ -60,10 +60,23 @@ describe('staticClosure', () => {
   })
 })
 
+describe('dynamicChain', () => {
+  it('names the chunks a page is reached through, when the entry does not import it itself', () => {
+    const m: Manifest = {
+      'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/pages/a.vue', 'src/pageLoaders.ts'] },
+      'src/pageLoaders.ts': { file: 'assets/pageLoaders.js', isDynamicEntry: true, imports: ['index.html'], dynamicImports: ['src/pages/a.vue', 'src/pages/b.vue'] },
+      'src/pages/a.vue': { file: 'assets/a.js', isDynamicEntry: true },
+      'src/pages/b.vue': { file: 'assets/b.js', isDynamicEntry: true },
+    }
+    expect(dynamicChain(m, 'src/pages/a.vue')).toEqual([])
+    expect(dynamicChain(m, 'src/pages/b.vue')).toEqual(['src/pageLoaders.ts'])
+  })
+})
+
 it('names the three first screens from the app configuration', () => {
   expect(firstScreens()).toEqual([
     { name: 'launch advert', page: 'src/pages/indexkp/indexkp.vue' },
-    { name: 'home tab', page: 'src/pages/tabBar/index.vue', budget: SCREEN_BUDGET, goal: { js: 64 * 1024, css: 16 * 1024 } },
+    { name: 'home tab', page: 'src/pages/tabBar/index.vue', budget: SCREEN_BUDGET, goal: { js: 60 * 1024, css: 16 * 1024 } },
     { name: 'detail page', page: 'src/pages/index/qcCenter/qc_detail.vue' },
   ])
 })
@@ -113,7 +126,7 @@ describe('the gate on a real build', () => {
     expect(home.files.map((f) => f.file).some((f) => /home-.*\.js$/.test(f))).toBe(true)
     const lines: string[] = []
     expect(report(r, (l) => lines.push(l), (l) => lines.push(l))).toBe(0)
-    expect(lines.join('\n')).toMatch(/home tab\s+JS\s+[\d.]+ KB \(goal 64\.0 KB, limit 72\.0 KB\), CSS\s+[\d.]+ KB \(goal 16\.0 KB, limit 16\.0 KB\)/)
+    expect(lines.join('\n')).toMatch(/home tab\s+JS\s+[\d.]+ KB \(goal 60\.0 KB, limit 64\.0 KB\), CSS\s+[\d.]+ KB \(goal 16\.0 KB, limit 16\.0 KB\)/)
     // a screen without a budget of its own is measured and printed
     expect(lines.join('\n')).toMatch(/detail page\s+JS\s+[\d.]+ KB, CSS\s+[\d.]+ KB\n/)
   }, 30_000)
@@ -123,7 +136,7 @@ describe('the gate on a real build', () => {
     const r = measure(dist, screens)
     const home = r.screens.find((s) => s.name === 'home tab')!
     expect(home.js).toBeGreaterThan(SCREEN_BUDGET.js)
-    expect(r.over).toEqual([expect.stringMatching(/^home tab: JS before first paint is [\d.]+ KB, over 72\.0 KB$/)])
+    expect(r.over).toEqual([expect.stringMatching(/^home tab: JS before first paint is [\d.]+ KB, over 64\.0 KB$/)])
     const errors: string[] = []
     expect(report(r, () => undefined, (l) => errors.push(l))).toBe(1)
     expect(errors[0]).toMatch(/size budget exceeded: home tab/)
@@ -133,7 +146,7 @@ describe('the gate on a real build', () => {
     const dist = await buildApp("import { blob } from '../common/heavy.js'\nconst size = blob.charCodeAt(Math.random() * 9)")
     const r = measure(dist, [{ name: 'home tab', page: 'src/pages/home.js', budget: { js: 1024 * 1024, css: 16 * 1024 }, goal: SCREEN_GOAL }])
     expect(r.over).toEqual([])
-    expect(r.short).toEqual([expect.stringMatching(/^home tab: JS before first paint is [\d.]+ KB, [\d.]+ KB over the goal of 64\.0 KB$/)])
+    expect(r.short).toEqual([expect.stringMatching(/^home tab: JS before first paint is [\d.]+ KB, [\d.]+ KB over the goal of 60\.0 KB$/)])
     const lines: string[] = []
     expect(report(r, (l) => lines.push(l), (l) => lines.push(l))).toBe(0)
     expect(lines).toContainEqual(expect.stringMatching(/^warning: home tab: JS before first paint/))
@@ -168,9 +181,9 @@ describe('the budget of a lazily loaded page', () => {
       writeFileSync(join(root, 'assets', 'small.js'), randomBytes(PAGE_GOAL + 512))
       const r = measure(root, [])
       expect(r.pages.map((p) => p.page)).toEqual(['src/pages/big/big.vue', 'src/pages/small/small.vue'])
-      expect(r.over).toEqual([expect.stringMatching(/^src\/pages\/big\/big\.vue: the JS it fetches beyond the entry is [\d.]+ KB, over 32\.0 KB$/)])
+      expect(r.over).toEqual([expect.stringMatching(/^src\/pages\/big\/big\.vue: the JS it fetches beyond the entry is [\d.]+ KB, over 30\.0 KB$/)])
       // between the goal and the limit: a warning only
-      expect(r.short).toEqual([expect.stringMatching(/^src\/pages\/small\/small\.vue: .* over the goal of 30\.0 KB$/)])
+      expect(r.short).toEqual([expect.stringMatching(/^src\/pages\/small\/small\.vue: .* over the goal of 28\.0 KB$/)])
     } finally {
       rmSync(root, { recursive: true, force: true })
     }

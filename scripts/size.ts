@@ -9,17 +9,16 @@ import { gzipSync } from 'node:zlib'
 import { appConfig } from '../src/app.config'
 
 const KB = 1024
-/** the goal for the home tab, where most members land: JS and CSS before its first paint */
-export const SCREEN_GOAL = { js: 64 * KB, css: 16 * KB }
+/** what fails the gate: the home tab, where most members land, JS and CSS before its first paint */
+export const SCREEN_BUDGET = { js: 64 * KB, css: 16 * KB }
 /**
- * What fails the gate. Above the goal for now: every page in the table adds its loader and
- * preload list to the entry, and every Vue helper any page uses lands there too; figures
- * between goal and limit are printed as warnings.
+ * Aimed at, with room left for the pages still to come (each adds to the entry a little);
+ * figures between goal and budget are printed as warnings.
  */
-export const SCREEN_BUDGET = { js: 72 * KB, css: 16 * KB }
-/** the goal for a lazily loaded page: the JS its opening fetches beyond the entry */
-export const PAGE_GOAL = 30 * KB
-export const PAGE_BUDGET = 32 * KB
+export const SCREEN_GOAL = { js: 60 * KB, css: 16 * KB }
+/** what fails the gate for a lazily loaded page: the JS its opening fetches beyond the entry */
+export const PAGE_BUDGET = 30 * KB
+export const PAGE_GOAL = 28 * KB
 
 export interface ManifestChunk {
   file: string
@@ -70,6 +69,29 @@ export function staticClosure(manifest: Manifest, keys: string[]): Set<string> {
   }
   keys.forEach(visit)
   return files
+}
+
+/**
+ * The chunks that must load before `key` can be imported at all: those on the shortest chain
+ * of dynamic imports from the entry to it (say, the page loaders kept out of the entry), the
+ * entry and `key` left out.
+ */
+export function dynamicChain(manifest: Manifest, key: string): string[] {
+  const entries = Object.entries(manifest).filter(([, c]) => c.isEntry).map(([k]) => k)
+  const via = new Map<string, string | undefined>(entries.map((k) => [k, undefined]))
+  const queue = [...entries]
+  while (queue.length) {
+    const at = queue.shift() as string
+    if (at === key) break
+    for (const next of manifest[at]?.dynamicImports ?? []) {
+      if (via.has(next)) continue
+      via.set(next, at)
+      queue.push(next)
+    }
+  }
+  const chain: string[] = []
+  for (let at = via.get(key); at !== undefined && !entries.includes(at); at = via.get(at)) chain.unshift(at)
+  return chain
 }
 
 /** Files (relative to dist/) that the entry page loads before first paint. */
@@ -146,7 +168,7 @@ export function measure(dist: string, screens: Screen[] = firstScreens()): SizeR
   }
   const screenReports = screens.map((s): ScreenReport => {
     if (s.page && !manifest[s.page]) throw new Error(`${s.name}: ${s.page} is not in the build's manifest`)
-    const files = new Set([...entry, ...(s.page ? staticClosure(manifest, [s.page]) : [])])
+    const files = new Set([...entry, ...(s.page ? staticClosure(manifest, [...dynamicChain(manifest, s.page), s.page]) : [])])
     const r = {
       name: s.name,
       page: s.page,

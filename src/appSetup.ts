@@ -4,21 +4,42 @@ import type { App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import { appConfig } from './app.config'
 import { createFrame, showToast, type ComponentLoader } from '@/frame'
-import { pageBasePlugin, ReferrerCapture } from '@/common/pageBase'
+import { ReferrerCapture } from '@/common/referrer'
 import { error, warn } from '@/common/log'
+import { loadApi } from '@/api'
 
-// one lazy chunk per page, keyed by table path ('pages/tabBar/index')
-const files = import.meta.glob(['./pages/**/*.vue', './components/gotoptop/gotoptop.vue', '!**/*.test.*'])
-export const components: Record<string, ComponentLoader> = {}
-for (const [file, load] of Object.entries(files)) components[file.replace(/^\.\//, '').replace(/\.vue$/, '')] = load
+// the first screens a member lands on (the launch advert, the tabs, a shared product) load
+// straight from the entry; one lazy chunk per page, keyed by table path ('pages/tabBar/index')
+const firstFiles = import.meta.glob(['./pages/indexkp/indexkp.vue', './pages/tabBar/*.vue', './pages/index/qcCenter/qc_detail.vue', '!**/*.test.*'])
+/** './pages/tabBar/index.vue' -> 'pages/tabBar/index' */
+export function byTablePath(found: Record<string, ComponentLoader>): Record<string, ComponentLoader> {
+  const out: Record<string, ComponentLoader> = {}
+  for (const [file, load] of Object.entries(found)) out[file.replace(/^\.\//, '').replace(/\.vue$/, '')] = load
+  return out
+}
+export const components = byTablePath(firstFiles)
+
+// every other page's loader arrives with the first page that needs one (or when the app is idle)
+let more: Record<string, ComponentLoader> | undefined
+let asking: Promise<Record<string, ComponentLoader>> | undefined
+export function morePages(): Record<string, ComponentLoader> | Promise<Record<string, ComponentLoader>> {
+  if (more) return more
+  asking ??= import('./pageLoaders').then(
+    (m) => (more = m.allPages),
+    (e: unknown) => {
+      asking = undefined
+      throw e
+    },
+  )
+  return asking
+}
 
 /**
  * The shared services every page and view finds by name. Returns what must run once the
  * app is mounted.
  */
 export function installAppServices(app: VueApp): () => void {
-  // pages import the API client, addresses and widgets they use; templates find only the
-  // page base by name (step 2)
+  // pages import the API client, addresses, helpers and widgets they use
   // 1. the central store (exists from here on) and the screen framework over the page table
   app.use(createPinia())
   app.use(
@@ -28,6 +49,7 @@ export function installAppServices(app: VueApp): () => void {
       window: appConfig.window,
       entryPage: appConfig.entryPage,
       components,
+      moreComponents: morePages,
       beforeLoad: ReferrerCapture,
       // pages of later releases are in the table already; a tap on one says so
       onUnbuilt: () => showToast({ title: '暂未开放', icon: 'none' }),
@@ -35,9 +57,15 @@ export function installAppServices(app: VueApp): () => void {
       logger: { error, warn },
     }),
   )
-  // 2. page base, filters, validators and shareTemplet by name in every view; the Vant
-  //    controls are imported per use by the build, so there is no kit to install here
-  app.use(pageBasePlugin)
-  return () => {}
+  // 2. nothing by name in the views: pages import the page base, filters and validators they
+  //    use, and the build imports the Vant controls per use, so there is no kit to install here
+  return () => {
+    // the member and order operations are small and soon called (a deep-linked page asks at its
+    // load): fetched alongside the first page, never ahead of it
+    loadApi().catch(() => undefined)
+    // fetched while the member looks at the first screen, so the next page opens without the wait
+    const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 2000))
+    idle(() => void Promise.resolve(morePages()).catch(() => undefined))
+  }
 }
 

@@ -4,6 +4,19 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { runTestHook } from '@/platform'
 import { installAppServices } from './appSetup'
+// The pieces most pages share (replies, paged lists, the page base, filters, single flight)
+// and the widgets of the tabs ride in the first download: one file, cached once, rather than
+// a dozen small ones ahead of the home tab's first paint (npm run size weighs the choice)
+import '@/common/reply'
+import '@/common/pageBase'
+import '@/common/filters'
+import '@/composables/usePagedList'
+import '@/composables/useSingleFlight'
+import '@/composables/useRedPacket'
+import '@/components/GoodItem'
+import '@/components/GoTopButton'
+import '@/components/LoginTipBar'
+import '@/components/RichText'
 
 async function start(): Promise<void> {
   // browser journeys install the fake platform here, in builds made for tests only

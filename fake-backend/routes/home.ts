@@ -3,6 +3,7 @@ import { NOT_SIGNED_IN, PHONE_RE, type Ctx, type Env, ok, page, param, paramCI, 
 import { issueCode } from '../sms'
 import type { BackendState } from '../state'
 import { ORIGIN, type Product } from '../types'
+import { groupParticipants } from './group'
 
 export function productRow(p: Product) {
   return {
@@ -103,7 +104,7 @@ export function registerHome(app: Hono<Env>, hooks: { onSms?: (phone: string, sc
       product: productRecord(p),
       pic: p.pics.map((picurl) => ({ picurl })),
       collect,
-      ...participants(p),
+      ...(groupParticipants(state, p) ?? participants(p)),
     })
   })
 

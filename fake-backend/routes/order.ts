@@ -2,6 +2,7 @@ import type { Hono } from 'hono'
 import { type Ctx, type Env, actingMember, ok, page, param, paramCI, refuse, send, NOT_YOURS } from '../http'
 import { REMOTE_FREIGHT_CENTS, REMOTE_PROVINCES } from '../fixtures/orders'
 import { Money, Reason, ledger } from '../ledger'
+import { groupJoinProblem, joinGroup } from './group'
 import { timeText, type BackendState } from '../state'
 import type { Address, Member, Product, StoredOrder } from '../types'
 
@@ -117,6 +118,8 @@ function payWith(state: BackendState, o: StoredOrder, m: Member, how: StoredOrde
   o.paytime = at
   o.paytype = how
   o.log.push({ remark: '订单已付款，等待商家发货', createtime: at })
+  // a paid group order joins its product's running group (the draw may follow at once)
+  if (o.pmodelid === 2) joinGroup(state, m, o.productid, { orderid: o.id, charge: false, skuremark: o.skuremark, ordermoney: dueCents(o) / 100 })
 }
 
 function balanceProblem(o: StoredOrder, m: Member): string | undefined {
@@ -279,6 +282,8 @@ export function registerOrder(app: Hono<Env>) {
     if (isPaid(o)) return refuse(c, '订单已支付，请勿重复付款')
     if (o.status !== UNPAID) return refuse(c, '订单状态有误')
     if (o.pmodelid === 13) return refuse(c, '请使用红包支付')
+    const inGroup = o.pmodelid === 2 ? groupJoinProblem(c.var.state, m, o.productid) : undefined
+    if (inGroup) return refuse(c, inGroup)
     const short = balanceProblem(o, m)
     if (short) return refuse(c, short)
     payWith(c.var.state, o, m, 'balance')

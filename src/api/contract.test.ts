@@ -6,7 +6,10 @@ import { createFakePlatform } from '@/platform/fake'
 import { ServerUrls } from '@/settings'
 import { useStore } from '@/store'
 import { createFakeBackend } from '../../fake-backend/app'
-import { api } from '.'
+import { api, loadApi } from '.'
+
+// the member and order operations load on first call: in at once here, so a call sends its request at once
+beforeAll(() => loadApi())
 
 type Group = 'home' | 'mine' | 'order'
 type Op = [Group, string, 'GET' | 'POST', string, 'Post2'?]
@@ -321,5 +324,21 @@ describe('with a second back end configured', () => {
       vi.unstubAllEnvs()
       vi.resetModules()
     }
+  })
+})
+
+describe('the groups loaded on first call', () => {
+  it('send a call made before the group is in once it has loaded, then call it directly', async () => {
+    vi.resetModules()
+    const platform = await import('@/platform')
+    platform.installPlatform(createFakePlatform({ fetch: async (r) => backend.app.fetch(r) }))
+    const fresh = await import('.')
+    const before = backend.state.requests.length
+    const reply = (await fresh.api.order.getOrderList({ userid: 0, pageIndex: 1, pageSize: 10 })) as { success?: unknown }
+    expect(typeof reply.success).toBe('boolean')
+    expect(backend.state.requests.length).toBe(before + 1)
+    // once in, the group reads as a plain object of its operations
+    expect(Object.keys(fresh.api.order)).toEqual(Object.keys(api.order))
+    expect((fresh.api.order as unknown as { then?: unknown }).then).toBeUndefined()
   })
 })

@@ -2,6 +2,7 @@
 // verification, pay password, favourites, withdrawal accounts, red packets, team, love value.
 // Each operation sends one request to its fixed path and hands the reply back as sent.
 import { Get, Post } from '@/common/request'
+import { getToken } from './session'
 import type { Params } from '@/common/request'
 import type {
   ApiReply,
@@ -34,7 +35,7 @@ export const mine = {
   deleteUserAddress: (params?: Params): Promise<ApiReply> => Post('/users/deleteuseraddress', params),
   editUserAddress: (params?: Params): Promise<ApiReply> => Post('/users/edituseraddress', params),
   GetAppletsOpenidUnionidTow: (params?: Params): Promise<ApiReply<string>> => Post('/users/GetAppletsOpenidUnionidTow', params),
-  getToken: (params?: Params): Promise<ApiReply<string>> => Get('/auth/gettoken', params),
+  getToken,
   authentication: (params?: Params): Promise<ApiReply> => Get('/users/authentication', params),
   ckauthentication: (params?: Params): Promise<ApiReply> => Get('/users/ckauthentication', params),
   bindPhone: (params?: Params): Promise<ApiReply> => Get('/users/bindphone', params),

@@ -1,5 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small test pages beside the view under test */
-import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
@@ -11,7 +9,7 @@ import { ServerUrls } from '@/settings'
 import { useStore } from '@/store'
 import {
   ReferrerCapture, calcTime, dateFormat, getShowLoginTips, getStatusBarHeight, hasLogin, hideRealName, imgSrc,
-  navigateBack, navigateTo, pageBasePlugin, reLaunch, redirectTo, setShowLoginTips, switchTab, url,
+  navigateBack, navigateTo, reLaunch, redirectTo, setShowLoginTips, switchTab, url,
 } from './pageBase'
 
 let fake: FakePlatform
@@ -264,15 +262,5 @@ describe('dateFormat and calcTime', () => {
     } finally {
       vi.useRealTimers()
     }
-  })
-})
-
-describe('pageBasePlugin', () => {
-  it('lets templates call the helpers, filters and validators by name', () => {
-    const View = defineComponent({
-      template: `<p>{{ formatMoney(1234.5) }}|{{ getOrderStatusName(10) }}|{{ IsPhone('13800000001') }}|{{ formatPhone('13800000001') }}|{{ shareTemplet().title }}</p>`,
-    })
-    const w = mount(View, { global: { plugins: [pinia, pageBasePlugin] } })
-    expect(w.text()).toBe('1,234.50|待付款|true|138****0001|Kelvaro')
   })
 })

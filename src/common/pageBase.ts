@@ -1,57 +1,15 @@
-// What every page shares without declaring it: referrer capture (run by the frame before
-// each page's onLoad), image addresses, guarded navigation, the code texts, the sign-in
-// test and a few small helpers. Templates reach these through pageBasePlugin.
-import type { App } from 'vue'
-import { navigateBack as frameBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/frame'
-import type { Query } from '@/frame'
+// What every page shares: referrer capture (run by the frame before each page's onLoad),
+// image addresses, guarded navigation, the sign-in test and a few small helpers; the code
+// texts are in codes.ts. Pages import what they use: the app installs no template globals,
+// so a screen carries only what it draws (pageBasePlugin.ts offers them all by name).
+import { navigateBack as frameBack } from '@/frame'
 import { platform } from '@/platform'
 import { ServerUrls } from '@/settings'
 import { useStore } from '@/store'
-import {
-  getGroupStatusName, getLevelName, getMoneyEnum, getOneGroupStatusName, getOrderStatusName, getProModelEnum,
-} from './codes'
-import { formatCard, formatMoney, formatPhone, formatRealName } from './filters'
-import { shareTemplet } from './share'
-import { unescape } from './urlEscape'
-import {
-  IsAccount, IsChinese, IsDate, IsDateTime, IsDouble, IsEmail, IsIDcard, IsInt, IsNull, IsNumber, IsPassword, IsPhone, IsQQ,
-} from './validators'
+import { IsDate, IsDateTime, IsInt, IsNull } from './validators'
 
-export {
-  getGroupStatusName, getLevelName, getMoneyEnum, getOneGroupStatusName, getOrderStatusName, getProModelEnum,
-}
-
-// A referrer is a user id; anything else ("Infinity", "1.5") would be stored as garbage.
-function asReferrer(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : 0
-}
-
-/** parentid named in the query of a scanned address; the last one wins */
-function referrerInScan(q: string): number {
-  const pieces = unescape(q).split('?')
-  if (pieces.length < 2) return 0
-  let candidate = 0
-  for (const part of pieces[1].split('&')) {
-    const fields = part.split('=')
-    if (fields[0] !== 'parentid') continue
-    candidate = asReferrer(fields[1] ?? '')
-  }
-  return candidate
-}
-
-/** Ends in exactly one writeParentId, so `shareid` is written on every page load. */
-export function ReferrerCapture(query?: Query | null): void {
-  const store = useStore()
-  const current = store.ParentId
-  const stored = asReferrer(platform.storage.getSync('shareid'))
-  let candidate = asReferrer(query?.parentid)
-  if (candidate === 0) candidate = referrerInScan(query?.q ?? '')
-
-  if (candidate > 0 && candidate !== current) store.writeParentId(candidate)
-  else if (stored > 0) store.writeParentId(stored)
-  else store.writeParentId(0)
-}
+// run by the frame before every page's onLoad; apart, so the first download carries only it
+export { ReferrerCapture } from './referrer'
 
 /** a fixed image of the app; plain concatenation, as the image paths are written */
 export function url(path: string): string {
@@ -149,54 +107,4 @@ export function calcTime(
     default: d.setDate(d.getDate() + n)
   }
   return write(d, pattern)
-}
-
-/** everything templates call by name */
-export const pageBaseGlobals = {
-  IsNull,
-  IsInt,
-  IsNumber,
-  IsPhone,
-  IsIDcard,
-  IsDouble,
-  IsChinese,
-  IsQQ,
-  IsDate,
-  IsDateTime,
-  IsAccount,
-  IsPassword,
-  IsEmail,
-  url,
-  imgSrc,
-  navigateTo,
-  redirectTo,
-  reLaunch,
-  switchTab,
-  navigateBack,
-  hasLogin,
-  setShowLoginTips,
-  getShowLoginTips,
-  getStatusBarHeight,
-  hideRealName,
-  dateFormat,
-  calcTime,
-  getOrderStatusName,
-  getGroupStatusName,
-  getOneGroupStatusName,
-  getLevelName,
-  getMoneyEnum,
-  getProModelEnum,
-  formatMoney,
-  formatPhone,
-  formatRealName,
-  formatCard,
-  shareTemplet,
-}
-
-export type PageBaseGlobals = typeof pageBaseGlobals
-
-export const pageBasePlugin = {
-  install(app: App): void {
-    Object.assign(app.config.globalProperties, pageBaseGlobals)
-  },
 }

@@ -1,14 +1,14 @@
 /* eslint-disable vue/one-component-per-file -- small test pages for the shared page behaviours */
 // The shared page behaviours against the stand-in: the reply helper, the paged list, the
 // single flight, the pay flow, the page load, the countdown and widget-owned timers.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { mountFrame, type MountedFrame } from '@/frame/testing'
 import { reLaunch, showModal, usePage } from '@/frame'
 import { createBrowserPlatform, installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
-import { api } from '@/api'
+import { api, loadApi } from '@/api'
 import { useStore } from '@/store'
 import { useReply, type CallResult } from '@/common/reply'
 import { clearToasts, visibleToast } from '@/components/testToast'
@@ -23,6 +23,9 @@ import { usePageLoad } from './usePageLoad'
 import { useCountdown } from './useCountdown'
 import { useSignedIn } from './useSignedIn'
 import { LoadState } from '@/components/LoadState'
+
+// the member and order operations load on first call: in at once here, so a call sends its request at once
+beforeAll(() => loadApi())
 
 const GOODS = '/api/getindexproduct'
 let backend: FakeBackend

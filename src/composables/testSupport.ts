@@ -2,7 +2,7 @@
 // platform, a fresh store, and the trial member signed in on demand.
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createFakeBackend } from '../../fake-backend/app'
-import { api } from '@/api'
+import { api, loadApi } from '@/api'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useStore } from '@/store'
@@ -39,6 +39,8 @@ export function useStandIn(storage: Record<string, unknown> = {}): StandIn {
     fake,
     pinia,
     async signIn() {
+      // and the API groups that load on first call, so a call then sends its request at once
+      await loadApi()
       const res = await api.mine.getToken({ openid: TRIAL.Openid })
       if (!res.success) throw new Error(`no token: ${String(res.msg)}`)
       useStore().login({ userInfo: { ...TRIAL } as UserInfo, accessToken: String(res.msg) })

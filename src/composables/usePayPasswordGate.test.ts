@@ -1,10 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- small test pages beside the one under test */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { mountFrame, type MountedFrame } from '@/frame/testing'
 import { createBrowserPlatform, installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
+import { loadApi } from '@/api'
 import { useStore } from '@/store'
 import { clearToasts, visibleToast } from '@/components/testToast'
 import { createFakeBackend, type FakeBackend } from '../../fake-backend/app'
@@ -12,6 +13,9 @@ import { publicMember } from '../../fake-backend/state'
 import SoftCodeBoard from '@/components/SoftCodeBoard/SoftCodeBoard.vue'
 import type { SoftCodeBoardExpose } from '@/components/SoftCodeBoard/types'
 import { usePayPasswordGate, type PayPasswordGateResult } from './usePayPasswordGate'
+
+// the member and order operations load on first call: in at once here, so a call sends its request at once
+beforeAll(() => loadApi())
 
 const TRIAL_PHONE = '13800000001' // has a pay password
 const SECOND_PHONE = '13800000002' // has none

@@ -1,7 +1,7 @@
 // The page stack and its navigation operations. One frame per app: the state lives in this
 // module so pages can call navigateTo() and friends without holding the app object.
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
-import type { FrameOptions, PageEntry, PageInstance, Query } from './types'
+import type { ComponentLoader, FrameOptions, PageEntry, PageInstance, Query } from './types'
 import { resolveUrl, stringifyQuery } from './url'
 import { frameError, setFrameLogger } from './log'
 
@@ -246,6 +246,15 @@ function resolve(url: string): { path: string; query: Query } {
   return resolveUrl(String(url ?? ''), topPage()?.path, (p) => s.table.has(p))
 }
 
+/** The page's loader; from the later loaders when the first ones lack it (no wait once they are in). */
+function loaderOf(path: string): ComponentLoader | undefined | Promise<ComponentLoader | undefined> {
+  const s = frameState()
+  const own = s.opts.components[path]
+  if (own || !s.opts.moreComponents) return own
+  const more = s.opts.moreComponents()
+  return more instanceof Promise ? more.then((m) => m[path]) : more[path]
+}
+
 async function createRecord(op: string, path: string, query: Query): Promise<PageRecord | false> {
   const s = frameState()
   const entry = s.table.get(path)
@@ -253,7 +262,14 @@ async function createRecord(op: string, path: string, query: Query): Promise<Pag
   // path (not as an address), so the redacting logger keeps its harmless fields and drops secrets
   const asked = Object.keys(query).length ? `; query ${stringifyQuery(query)}` : ''
   if (!entry) return refuse(op, `"${path}" is not a page of the app${asked}`)
-  const loader = s.opts.components[path]
+  let loader = loaderOf(path)
+  if (loader instanceof Promise) {
+    try {
+      loader = await loader
+    } catch (e) {
+      return refuse(op, `"${path}" failed to load: ${String(e)}`)
+    }
+  }
   if (!loader) {
     // a page of the table this build lacks: the app may tell the user
     s.opts.onUnbuilt?.(path)
@@ -326,9 +342,10 @@ function announce(): void {
 export async function preloadPage(url: string): Promise<boolean> {
   const s = frameState()
   const { path } = resolve(url)
-  const loader = s.table.has(path) ? s.opts.components[path] : undefined
-  if (!loader) return false
+  if (!s.table.has(path)) return false
   try {
+    const loader = await loaderOf(path)
+    if (!loader) return false
     await loader()
     return true
   } catch {

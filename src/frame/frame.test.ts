@@ -215,6 +215,38 @@ describe('refused navigations', () => {
     expect(unbuilt).toEqual(['pages/later/later'])
   })
 
+  it('finds a page among the later loaders; a failed fetch of them refuses as a failed load and the next opening asks again', async () => {
+    const unbuilt: string[] = []
+    let asked = 0
+    let failNext = true
+    const later = { 'pages/b/b': async () => ({ default: page('b') }) }
+    const f = await mountFrame({
+      pages: { 'pages/a/a': page('a') },
+      entries: [{ path: 'pages/b/b' }, { path: 'pages/later/later' }],
+      onUnbuilt: (p) => unbuilt.push(p),
+      moreComponents: async () => {
+        asked++
+        if (failNext) {
+          failNext = false
+          throw new Error('offline')
+        }
+        return later
+      },
+    })
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    // the loaders could not be fetched: refused as a failed load, not as a page this build lacks
+    expect(await navigateTo('pages/b/b')).toBe(false)
+    expect(unbuilt).toEqual([])
+    expect(err.mock.calls.flat().join(' ')).toContain('failed to load')
+    expect(await navigateTo('pages/b/b')).toBe(true)
+    expect(f.pages().map((p) => p.path)).toEqual(['pages/a/a', 'pages/b/b'])
+    expect(f.wrapper.text()).toContain('b')
+    // a page of the table the later loaders lack either: the app is told
+    expect(await navigateTo('pages/later/later')).toBe(false)
+    expect(unbuilt).toEqual(['pages/later/later'])
+    expect(asked).toBe(3)
+  })
+
   it('refuses a page file that fails to load', async () => {
     const f = await mountFrame({
       pages: { 'pages/a/a': page('a'), 'pages/broken/broken': () => Promise.reject(new Error('chunk')) },

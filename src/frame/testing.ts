@@ -21,6 +21,8 @@ export interface MountFrameOptions {
   hash?: string
   /** extra plugins (store, ...) for the app */
   plugins?: Plugin[]
+  /** loaders of pages not in `pages`, fetched on first need */
+  moreComponents?: FrameOptions['moreComponents']
 }
 
 export interface MountedFrame {
@@ -77,6 +79,7 @@ export async function mountFrame(opts: MountFrameOptions): Promise<MountedFrame>
     },
     beforeLoad: opts.beforeLoad,
     onUnbuilt: opts.onUnbuilt,
+    moreComponents: opts.moreComponents,
   })
   const Root = defineComponent({ render: () => h(FrameHost) })
   const wrapper = mount(Root, { attachTo: document.body, global: { plugins: [frame, ...(opts.plugins ?? [])] } })

@@ -88,6 +88,11 @@ export interface FrameOptions {
   entryPage: string
   /** keyed by page path without ".vue", e.g. 'pages/tabBar/index' */
   components: Record<string, ComponentLoader>
+  /**
+   * The loaders of the pages not in `components`, asked for when one of them is first opened
+   * (the app keeps them out of its first download); a promise until they have arrived
+   */
+  moreComponents?: () => Record<string, ComponentLoader> | Promise<Record<string, ComponentLoader>>
   /** runs before every page's onLoad, with its query */
   beforeLoad?: (query: Query) => void
   /** mirror the top page in location.hash and map the browser back action (default true) */

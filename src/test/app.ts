@@ -5,7 +5,9 @@ import { defineComponent, h, nextTick } from 'vue'
 import { vi } from 'vitest'
 import { closeToast } from 'vant'
 import App from '@/App.vue'
-import { components, installAppServices } from '@/appSetup'
+import { components, installAppServices, morePages } from '@/appSetup'
+import { allPages } from '@/pageLoaders'
+import { loadApi } from '@/api'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { getCurrentPages, navigateBack, reLaunch } from '@/frame'
@@ -101,7 +103,7 @@ export function trialMemberRecord(backend: FakeBackend): Record<string, unknown>
  * so a test sees the address a tap opens (path and query) whether or not the page is built.
  */
 export async function withPageStandIn<T>(path: string, fn: () => Promise<T>): Promise<T> {
-  const built = components[path]
+  const built = allPages[path]
   if (!built) components[path] = async () => ({ default: defineComponent({ name: 'PageStandIn', render: () => h('div', { 'data-test': 'page-stand-in' }) }) })
   try {
     return await fn()
@@ -126,7 +128,11 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
 
   // load every page file up front (cached after the first test), so the frame's lazy loads
   // settle within a flush and a test never races a module transform
-  await Promise.all(Object.values(components).map((load) => load()))
+  await Promise.all([...Object.values(components), ...Object.values(allPages)].map((load) => load()))
+  // and the loaders of the pages beyond the first screens and the API groups loaded on first
+  // call, so the frame finds a page and an operation sends its request at once
+  await morePages()
+  await loadApi()
 
   const shown: string[] = []
   let afterMount: () => void = () => {}

@@ -10,6 +10,8 @@ export interface SearchBarProps {
   showClear?: boolean
   border?: boolean
   background?: string
+  /** the hint in the empty box (default "请输入关键字搜索") */
+  placeholder?: string
 }
 
 export interface SearchBarEmits {

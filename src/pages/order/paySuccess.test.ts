@@ -42,7 +42,8 @@ describe('payment success', () => {
     expect(p.q('[data-test=cell]')).toHaveLength(0)
     expect(p.text('[data-test=card]')).toContain('订单支付成功！')
     await p.tap('[data-test=more]')
-    expect(errors.mock.calls.flat().join(' ')).toMatch(/redirectTo refused: "\/?pages\/group\/default/)
+    expect(p.top()).toBe('pages/group/default')
+    expect(errors).not.toHaveBeenCalled()
   })
 })
 
