@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import { ARTIFACTS, assert, journey, type JourneyContext } from './harness'
+import { waitForPage } from './steps'
 
 const DETAIL = 'pages/index/qcCenter/qc_detail'
 const CHECKOUT = 'pages/order/confirmOrder'
@@ -37,22 +38,10 @@ journey('a signed-in member chooses both options of a phone and "立即购买" a
   await t.tap('12GB+256GB')
   await shot(t, 'chosen')
 
-  // the checkout page is not part of this build yet: the frame refuses and names the address
-  t.expectConsoleError(/navigateTo refused: "pages\/order\/confirmOrder/)
   await t.tap('立即购买')
   const expected = `${CHECKOUT}?id=${PHONE_ID}&sku=${encodeURIComponent('冰川蓝')}&sku2=${encodeURIComponent('12GB+256GB')}&pmold=5`
-  const deadline = Date.now() + 5_000
-  for (;;) {
-    const hash = await t.page.evaluate(() => location.hash)
-    if (hash === `#/${expected}`) break
-    const asked = t.refusedAddress(CHECKOUT)
-    if (asked) {
-      assert.equal(asked, expected)
-      break
-    }
-    if (Date.now() > deadline) throw new Error('the buy button asked for no checkout')
-    await t.page.waitForTimeout(100)
-  }
+  await t.page.waitForFunction((want) => location.hash === `#/${want}`, expected, { timeout: 5_000 })
+  await waitForPage(t.page, CHECKOUT)
 })
 
 journey('the favourite star fills after "关注"', async (t) => {

@@ -87,14 +87,9 @@ journey('the advert counts down to the home tab; signing in fills the grid and s
   const detail = t.page.locator('.frame-page[data-page-path="pages/index/qcCenter/qc_detail"]')
   await detail.getByText('冰川蓝', { exact: true }).tap()
   await detail.getByText('12GB+256GB', { exact: true }).tap()
-  t.expectConsoleError(/navigateTo refused: "pages\/order\/confirmOrder/)
   await detail.getByText('立即购买', { exact: true }).tap()
   const asked = `pages/order/confirmOrder?id=4&sku=${encodeURIComponent('冰川蓝')}&sku2=${encodeURIComponent('12GB+256GB')}&pmold=5`
-  await t.page.waitForFunction(
-    (want) => location.hash === `#/${want}`,
-    asked,
-    { timeout: 3_000 },
-  ).catch(() => assert.equal(t.refusedAddress('pages/order/confirmOrder'), asked, 'the buy button asked for no checkout'))
+  await t.page.waitForFunction((want) => location.hash === `#/${want}`, asked, { timeout: 5_000 })
   await t.page.screenshot({ path: join(ARTIFACTS, 'home-product-chosen.png') })
   assert.ok(!t.consoleLog().join('\n').includes('123456'), 'the password reached the console')
 }, { timeout: 90_000 })

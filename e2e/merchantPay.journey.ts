@@ -1,5 +1,5 @@
 import { join } from 'node:path'
-import { ARTIFACTS, assert, builtPages, journey, type JourneyContext } from './harness'
+import { ARTIFACTS, assert, journey, type JourneyContext } from './harness'
 import { closeRedPacket, waitForPage } from './steps'
 
 async function shot(t: JourneyContext, name: string): Promise<void> {
@@ -122,21 +122,13 @@ journey('a member pays a merchant 100 with love value from the balance, then at 
 
 journey('a member pays a red-packet mall order from the red-packet value', async (t) => {
   await signIn(t)
-  const paySuccessBuilt = builtPages().includes('pages/order/paySuccess')
-  if (!paySuccessBuilt) t.expectConsoleError(/refused: "pages\/order\/paySuccess"/)
   await reopen(t, 'pages/cityLife/hongbaopay?orderid=950001')
   await t.waitForText('45.00')
   await shot(t, 'red-packet-pay')
   await t.tap('[data-test=option]')
   await t.waitForText('请输入密码')
   await keypad(t, '123456')
-  if (paySuccessBuilt) await waitForPage(t.page, 'pages/order/paySuccess')
-  else {
-    await t.page.waitForFunction(() => !!document.body)
-    const end = Date.now() + 10_000
-    while (!t.refusedAddress('pages/order/paySuccess') && Date.now() < end) await t.page.waitForTimeout(100)
-    assert.equal(t.refusedAddress('pages/order/paySuccess'), 'pages/order/paySuccess')
-  }
+  await waitForPage(t.page, 'pages/order/paySuccess')
   assert.equal((await member(t)).HongBaoNum, 83.8)
   // a short order shows why it cannot be paid
   await reopen(t, 'pages/cityLife/hongbaopay?orderid=950003')
